@@ -1,0 +1,49 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
+
+const MANIFEST = 'app/asset-manifest.json';
+
+/** Every file of a course folder, as the app's asset paths ("assets/lectures/lecture-1.json"). */
+export function listContent(dir: string): string[] {
+  const walk = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true })
+      .filter((entry) => !entry.name.startsWith('.'))
+      .flatMap((entry) => (entry.isDirectory() ? walk(join(folder, entry.name)) : [join(folder, entry.name)]));
+  return walk(dir)
+    .map((file) => `assets/${relative(dir, file).split(sep).join('/')}`)
+    .sort();
+}
+
+/**
+ * Ships a course folder unchanged at `assets/` and lists its files in a manifest, so the
+ * app can tell a missing file from a server's fallback page. The app's own files go to `app/`.
+ */
+export function contentPlugin(contentDir: string): Plugin {
+  const dir = resolve(contentDir);
+  const fileOf = (path: string) => join(dir, ...path.slice('assets/'.length).split('/'));
+
+  return {
+    name: 'quorvane-content',
+    generateBundle() {
+      const paths = listContent(dir);
+      for (const path of paths) this.emitFile({ type: 'asset', fileName: path, source: readFileSync(fileOf(path)) });
+      this.emitFile({ type: 'asset', fileName: MANIFEST, source: JSON.stringify(paths) });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '').replace(/^\//, '');
+        if (path === MANIFEST) {
+          res.setHeader('Content-Type', 'application/json');
+          res.end(JSON.stringify(listContent(dir)));
+          return;
+        }
+        if (!path.startsWith('assets/') || path.includes('..')) return next();
+        const file = fileOf(path);
+        if (!statSync(file, { throwIfNoEntry: false })?.isFile()) return next();
+        res.setHeader('Content-Type', 'application/json');
+        res.end(readFileSync(file));
+      });
+    },
+  };
+}

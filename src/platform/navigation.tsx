@@ -1,0 +1,231 @@
+import { createContext, use, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { reducedMotion } from './motion.ts';
+import './navigation.css';
+
+export interface Navigator {
+  /** Shows a new page over the current one, with a history entry the system back gesture stops at. */
+  push(page: ReactNode): void;
+  /** Removes the top page, as the system back gesture does. */
+  pop(): void;
+}
+
+interface PageHandle {
+  /** Aborted when the page is popped; a page merely covered by another is still there. */
+  signal: AbortSignal;
+}
+
+interface Entry {
+  key: number;
+  element: ReactNode;
+  controller: AbortController;
+  /** What had focus when the page was pushed; it gets focus back when the page goes. */
+  opener: Element | null;
+  leaving: boolean;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const PageContext = createContext<PageHandle | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = use(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a PageStack');
+  return navigator;
+}
+
+export function usePage(): PageHandle {
+  const page = use(PageContext);
+  if (!page) throw new Error('usePage outside a PageStack');
+  return page;
+}
+
+// Each history entry we add carries the stack depth it stands for.
+const DEPTH = 'quorvaneDepth';
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[DEPTH];
+  return typeof depth === 'number' ? depth : 0;
+}
+
+const DURATION = 450;
+const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
+const SHIFT = '30px';
+
+// Shared axis X with a fade-through: the outgoing page fades in the first 35 %, the incoming after.
+function slide(from: string, to: string, fadeIn: boolean): Keyframe[] {
+  return [
+    { transform: from, opacity: fadeIn ? 0 : 1, visibility: 'visible' },
+    { opacity: 0, offset: 0.35 },
+    { transform: to, opacity: fadeIn ? 1 : 0, visibility: 'visible' },
+  ];
+}
+
+function animate(element: HTMLElement | null, frames: Keyframe[]): Promise<void> {
+  if (!element || reducedMotion() || typeof element.animate !== 'function') return Promise.resolve();
+  const animation = element.animate(frames, { duration: DURATION, easing: EASING });
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** A stack of full-screen pages tied to the browser history, so system back pops exactly like the back control. */
+export function PageStack({ root }: { root: ReactNode }) {
+  const [stack] = useState(() => new Stack(root));
+  const [entries, setEntries] = useState<Entry[]>(() => stack.initial());
+
+  const popTo = useCallback(
+    (depth: number) => {
+      const gone = stack.popTo(depth);
+      if (gone.length > 0) {
+        setEntries((all) => all.map((entry) => (gone.includes(entry) ? { ...entry, leaving: true } : entry)));
+      }
+    },
+    [stack],
+  );
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push(element) {
+        history.pushState({ [DEPTH]: stack.depth() + 1 }, '');
+        const entry = stack.push(element);
+        setEntries((all) => [...all, entry]);
+      },
+      pop() {
+        if (stack.depth() === 0) return;
+        popTo(stack.depth() - 1);
+        history.back();
+      },
+    }),
+    [stack, popTo],
+  );
+
+  useLayoutEffect(() => {
+    history.replaceState({ ...(history.state as object | null), [DEPTH]: 0 }, '');
+    const onPop = (event: PopStateEvent) => {
+      const depth = depthOf(event.state);
+      // An entry beyond our pages (the browser's forward button) has no page any more.
+      const top = stack.depth();
+      if (depth > top) history.go(top - depth);
+      else popTo(depth);
+    };
+    addEventListener('popstate', onPop);
+    return () => removeEventListener('popstate', onPop);
+  }, [stack, popTo]);
+
+  useLayoutEffect(() => {
+    const target = stack.takeFocusBack();
+    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+  }, [stack, entries]);
+
+  const removeEntry = useCallback((key: number) => setEntries((all) => all.filter((e) => e.key !== key)), []);
+
+  const topKey = entries.findLast((e) => !e.leaving)?.key;
+  return (
+    <NavigatorContext value={navigator}>
+      <div className="q-page-stack">
+        {entries.map((entry, index) => (
+          <Page
+            key={entry.key}
+            entry={entry}
+            first={index === 0}
+            covered={!entry.leaving && entry.key !== topKey}
+            onGone={removeEntry}
+          />
+        ))}
+      </div>
+    </NavigatorContext>
+  );
+}
+
+interface PageProps {
+  entry: Entry;
+  first: boolean;
+  covered: boolean;
+  onGone: (key: number) => void;
+}
+
+/** The stack as navigation sees it, changed at once; the drawn entries also hold pages still animating out. */
+class Stack {
+  private readonly live: Entry[];
+  private nextKey = 1;
+  private focusBack: Element | null = null;
+
+  constructor(root: ReactNode) {
+    this.live = [newEntry(0, root, null)];
+  }
+
+  initial(): Entry[] {
+    return [...this.live];
+  }
+
+  depth(): number {
+    return this.live.length - 1;
+  }
+
+  push(element: ReactNode): Entry {
+    const entry = newEntry(this.nextKey++, element, document.activeElement);
+    this.live.push(entry);
+    return entry;
+  }
+
+  /** Removes the pages above `depth`; their work is cancelled at once. */
+  popTo(depth: number): Entry[] {
+    const gone = this.live.splice(depth + 1);
+    for (const entry of gone) entry.controller.abort();
+    if (gone[0]) this.focusBack = gone[0].opener;
+    return gone;
+  }
+
+  takeFocusBack(): Element | null {
+    const target = this.focusBack;
+    this.focusBack = null;
+    return target;
+  }
+}
+
+function newEntry(key: number, element: ReactNode, opener: Element | null): Entry {
+  return { key, element, controller: new AbortController(), opener, leaving: false };
+}
+
+function Page({ entry, first, covered, onGone }: PageProps) {
+  const ref = useRef<HTMLElement>(null);
+  const wasCovered = useRef(covered);
+  const handle = useMemo<PageHandle>(() => ({ signal: entry.controller.signal }), [entry.controller]);
+
+  useLayoutEffect(() => {
+    if (first) return;
+    const page = ref.current;
+    void animate(page, slide(`translateX(${SHIFT})`, 'none', true));
+    page?.querySelector<HTMLElement>('[data-page-title]')?.focus({ preventScroll: true });
+  }, [first]);
+
+  useLayoutEffect(() => {
+    if (covered === wasCovered.current) return;
+    wasCovered.current = covered;
+    void animate(
+      ref.current,
+      covered ? slide('none', `translateX(-${SHIFT})`, false) : slide(`translateX(-${SHIFT})`, 'none', true),
+    );
+  }, [covered]);
+
+  const { leaving, key } = entry;
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    void animate(ref.current, slide('none', `translateX(${SHIFT})`, false)).then(() => onGone(key));
+  }, [leaving, key, onGone]);
+
+  return (
+    <PageContext value={handle}>
+      <section
+        ref={ref}
+        className="q-page"
+        data-covered={covered || undefined}
+        data-leaving={leaving || undefined}
+        inert={covered || leaving}
+        aria-hidden={covered || leaving || undefined}
+      >
+        {entry.element}
+      </section>
+    </PageContext>
+  );
+}
