@@ -19,7 +19,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   // The app is built around a small fixture course, so the walks don't depend on the real one.
   webServer: {
-    command: `QUORVANE_CONTENT=e2e/fixtures/course npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${PORT} --strictPort`,
+    command: `QUORVANE_CONTENT=e2e/fixtures/course npx vite build --outDir dist-e2e-${PORT} --emptyOutDir && npx vite preview --outDir dist-e2e-${PORT} --port ${PORT} --strictPort --bypass-lock`,
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

@@ -6,6 +6,10 @@ import { themePlugin } from './scripts/theme-plugin.ts';
 
 export default defineConfig({
   plugins: [react(), themePlugin()],
+  // Found up front, so a dependency discovered mid-run never reloads the page with a second React.
+  optimizeDeps: {
+    include: ['react', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client'],
+  },
   test: {
     projects: [
       {
@@ -14,6 +18,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // Its extension-less internal imports need Vite's resolver.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
       {

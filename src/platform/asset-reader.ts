@@ -74,7 +74,8 @@ export function decodeStrict(bytes: ArrayBuffer): string | null {
   }
 }
 
-function workerDecoder(): (bytes: ArrayBuffer) => Promise<string | null> {
+/** Decodes on one lazily started worker; exported for its browser test. */
+export function createWorkerDecoder(): (bytes: ArrayBuffer) => Promise<string | null> {
   let worker: Worker | undefined;
   let nextId = 0;
   const waiting = new Map<number, { bytes: ArrayBuffer; done: (text: string | null) => void }>();
@@ -110,7 +111,7 @@ export function readText(path: string): Promise<string> {
   defaultReader ??= createAssetReader({
     fetch: (url) => fetch(url),
     baseUrl: document.baseURI,
-    decodeLarge: workerDecoder(),
+    decodeLarge: createWorkerDecoder(),
   });
   return defaultReader.readText(path);
 }

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { JsonFloat, JsonSyntaxError, parseJson } from './json.ts';
+
+describe('parseJson', () => {
+  it.each([
+    ['0', 0n],
+    ['-0', 0n],
+    ['42', 42n],
+    ['9007199254740993', 9007199254740993n],
+    ['-9223372036854775809', -9223372036854775809n],
+    ['"a\\u00e9\\n\\"\\\\\\/"', 'aé\n"\\/'],
+    ['"\\ud83d\\ude00"', '😀'],
+    [' \t\r\n true ', true],
+    ['null', null],
+    ['[]', []],
+  ])('reads %s', (text, value) => {
+    expect(parseJson(text)).toEqual(value);
+  });
+
+  it.each(['3.0', '3e0', '1E+2', '-0.5', '1e400'])('keeps %s as a non-integer number, as written', (text) => {
+    const value = parseJson(text);
+    expect(value).toBeInstanceOf(JsonFloat);
+    expect((value as JsonFloat).raw).toBe(text);
+  });
+
+  it('builds objects without a prototype, so member names like __proto__ are plain data', () => {
+    const value = parseJson('{"__proto__": 1, "constructor": "x"}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBeNull();
+    expect(value['__proto__']).toBe(1n);
+    expect(value['constructor']).toBe('x');
+  });
+
+  it.each([
+    ['', 'line 1, column 1: expected a value, found the end of the text'],
+    ['01', "expected the end of the text, found '1'"],
+    ['[1,]', "expected a value, found ']'"],
+    ['{"a":1,}', 'expected a member name in double quotes'],
+    ["{'a':1}", 'expected a member name in double quotes'],
+    ['"tab\there"', 'found the control character U+0009'],
+    ['"\\x"', 'expected one of " \\ / b f n r t u after a backslash'],
+    ['"\\u12g4"', 'expected four hexadecimal digits'],
+    ['"open', "expected the closing '\"' of a string"],
+    ['[1 2]', "expected ',' or ']', found '2'"],
+    ['{"a" 1}', "expected ':', found '1'"],
+    ['NaN', "expected a value, found 'N'"],
+    ['+1', "expected a value, found '+'"],
+    ['.5', "expected a value, found '.'"],
+    ['1.', "expected the end of the text, found '.'"],
+    ['tru', "expected a value, found 't'"],
+    ['[]\n  x', "line 2, column 3: expected the end of the text, found 'x'"],
+  ])('rejects %j', (text, message) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+    expect(() => parseJson(text)).toThrow(message);
+  });
+
+  it('turns absurd nesting into a failure instead of a stack overflow', () => {
+    expect(() => parseJson('['.repeat(100_000))).toThrow('at most 512 levels');
+    expect(parseJson('['.repeat(512) + ']'.repeat(512))).toBeInstanceOf(Array);
+  });
+});

@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { fakeCourse, type FakeCourse, type FakeFiles } from '../testing/fake-assets.ts';
+import { renderPage } from '../testing/render.tsx';
+import { LectureListScreen } from './lecture-list-screen.tsx';
+
+let course: FakeCourse;
+vi.mock(import('../platform/asset-reader.ts'), async (original) => ({
+  ...(await original()),
+  readText: (path: string) => course.readText(path),
+}));
+
+const TOC = 'assets/lectures_toc.json';
+
+function setup(files: FakeFiles) {
+  course = fakeCourse(files);
+  const container = renderPage(<LectureListScreen />);
+  return {
+    container,
+    rows: () => [...container.querySelectorAll('md-list-item')],
+    dividers: () => container.querySelectorAll('md-divider'),
+  };
+}
+
+describe('LectureListScreen', () => {
+  beforeEach(() => {
+    course = fakeCourse({});
+  });
+
+  it('shows a spinner under the app bar until the table of contents is read', async () => {
+    course = fakeCourse({ [TOC]: [{ id: 1, number: 1, title: 'Bir' }] });
+    course.hold();
+    renderPage(<LectureListScreen />);
+    await expect.element(page.getByRole('heading', { name: 'Quorvane' })).toBeVisible();
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    course.release();
+    await expect.element(page.getByText('Bir')).toBeVisible();
+    expect(page.getByRole('progressbar').elements()).toHaveLength(0);
+  });
+
+  it('lists entries in file order with their own numbers, dividers between rows only', async () => {
+    const { rows, dividers, container } = setup({
+      [TOC]: [
+        { id: 50, number: 5, title: 'Beshinchi' },
+        { id: 20, number: 2, title: 'Ikkinchi' },
+        { id: 90, number: 9, title: 'Toʻqqizinchi' },
+      ],
+    });
+    await expect.poll(() => rows().length).toBe(3);
+    expect(rows().map((row) => row.textContent)).toEqual(['5Beshinchi', '2Ikkinchi', '9Toʻqqizinchi']);
+    expect(dividers()).toHaveLength(2);
+    // Each divider sits between two rows.
+    for (const divider of dividers()) {
+      expect(divider.previousElementSibling?.tagName).toBe('MD-LIST-ITEM');
+      expect(divider.nextElementSibling?.tagName).toBe('MD-LIST-ITEM');
+    }
+    expect(container.querySelector('md-list-item md-icon[slot="end"]'), 'chevron on each row').not.toBeNull();
+  });
+
+  it.each([
+    ['no entries', [], ''],
+    ['one entry', [{ id: 1, number: 1, title: 'Yolgʻiz' }], '1Yolgʻiz'],
+  ])('with %s shows only the rows: no divider and no message', async (_, toc, text) => {
+    const { rows, dividers, container } = setup({ [TOC]: toc });
+    await expect.poll(() => !!container.querySelector('main') && !container.querySelector('md-circular-progress')).toBe(true);
+    expect(rows()).toHaveLength(toc.length);
+    expect(dividers()).toHaveLength(0);
+    expect(container.querySelector('main')?.textContent).toBe(text);
+  });
+
+  it.each([
+    ['a missing file', {}, 'Xatolik: assets/lectures_toc.json: file not found'],
+    [
+      'an id written 3.0',
+      { [TOC]: '[{"id": 3.0, "number": 1, "title": "T"}]' },
+      'Xatolik: assets/lectures_toc.json: element #1: member "id": expected an integer, found the number 3.0, which is not an integer',
+    ],
+  ])('replaces the whole body with the error line on %s', async (_, files, line) => {
+    const { container } = setup(files);
+    await expect.element(page.getByText(line)).toBeVisible();
+    expect(container.querySelector('main')?.textContent).toBe(line);
+    await expect.element(page.getByRole('heading', { name: 'Quorvane' })).toBeVisible();
+  });
+
+  it('opens the lecture of the tapped row and comes back with the back control', async () => {
+    setup({
+      [TOC]: [
+        { id: 7, number: 1, title: 'Birinchi' },
+        { id: 8, number: 2, title: 'Ikkinchi' },
+      ],
+      'assets/lectures/lecture-8.json': { id: 8, number: 2, title: 'Ikkinchi mavzu', body: 'Matn' },
+    });
+    await page.getByText('Ikkinchi').click();
+    await expect.element(page.getByRole('heading', { name: '2-mavzu' })).toBeVisible();
+    await expect.element(page.getByText('Matn')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Quorvane' })).toBeVisible();
+    await expect.poll(() => page.getByRole('heading', { name: '2-mavzu' }).elements().length).toBe(0);
+  });
+});

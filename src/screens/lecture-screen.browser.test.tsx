@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { fakeCourse, type FakeCourse, type FakeFiles } from '../testing/fake-assets.ts';
+import { renderPage } from '../testing/render.tsx';
+import { LectureListScreen } from './lecture-list-screen.tsx';
+
+let course: FakeCourse;
+vi.mock(import('../platform/asset-reader.ts'), async (original) => ({
+  ...(await original()),
+  readText: (path: string) => course.readText(path),
+}));
+
+const TOC = 'assets/lectures_toc.json';
+const LECTURE = 'assets/lectures/lecture-30.json';
+
+// Lectures are opened the way a student opens them: from their row in the list.
+async function openLecture(files: FakeFiles) {
+  course = fakeCourse({ [TOC]: [{ id: 30, number: 3, title: 'Uchinchi mavzu' }], ...files });
+  const container = renderPage(<LectureListScreen />);
+  await page.getByText('Uchinchi mavzu').click();
+  await expect.element(page.getByRole('heading', { name: '3-mavzu' })).toBeVisible();
+  const lecturePage = () => container.querySelector<HTMLElement>('.q-page:last-child');
+  return { container, lecturePage };
+}
+
+describe('LectureScreen', () => {
+  it('titles the app bar from the table of contents and the heading from the file', async () => {
+    await openLecture({ [LECTURE]: { id: 30, number: 4, title: 'Fayldagi sarlavha', body: 'Birinchi qator\nIkkinchi qator\n\n  Chekinish' } });
+    const heading = page.getByRole('heading', { name: 'Fayldagi sarlavha' });
+    await expect.element(heading).toBeVisible();
+    expect(page.getByRole('heading', { name: '4-mavzu' }).elements()).toHaveLength(0);
+
+    const body = page.getByText('Birinchi qator').element() as HTMLElement;
+    // Line breaks and leading spaces stand as written.
+    expect(body.innerText).toBe('Birinchi qator\nIkkinchi qator\n\n  Chekinish');
+    const style = getComputedStyle(body);
+    expect([style.fontSize, style.lineHeight, style.userSelect]).toEqual(['16px', '24px', 'text']);
+    expect(getComputedStyle(heading.element()).fontSize, 'Title Large').toBe('22px');
+    const column = getComputedStyle(body.parentElement as HTMLElement);
+    expect([column.paddingTop, column.paddingRight, column.paddingBottom, column.paddingLeft]).toEqual(['16px', '16px', '24px', '16px']);
+    expect(body.getBoundingClientRect().top - heading.element().getBoundingClientRect().bottom).toBeCloseTo(12, 0);
+  });
+
+  it('shows the heading and nothing below it for an empty body', async () => {
+    const { lecturePage } = await openLecture({ [LECTURE]: { id: 30, number: 3, title: 'Boʻsh', body: '' } });
+    await expect.element(page.getByRole('heading', { name: 'Boʻsh' })).toBeVisible();
+    expect(lecturePage()?.querySelector('main')?.textContent).toBe('Boʻsh');
+  });
+
+  it.each([
+    ['is missing', {}, `Xatolik: ${LECTURE}: file not found`],
+    ['has no number', { [LECTURE]: { id: 30, title: 'T', body: '' } }, `Xatolik: ${LECTURE}: member "number": expected an integer`],
+  ])('keeps its app bar and back control when the file %s', async (_, files, line) => {
+    const { lecturePage } = await openLecture(files);
+    await expect.element(page.getByText(line, { exact: false })).toBeVisible();
+    expect(lecturePage()?.querySelector('main')?.textContent).toMatch(/^Xatolik: /);
+    await expect.element(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  });
+
+  it('reads the file once when the lecture is opened again', async () => {
+    await openLecture({ [LECTURE]: { id: 30, number: 3, title: 'Sarlavha', body: 'Matn' } });
+    await expect.element(page.getByText('Matn')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: '3-mavzu' }).elements().length).toBe(0);
+    await page.getByText('Uchinchi mavzu').click();
+    await expect.element(page.getByText('Matn')).toBeVisible();
+    expect(course.fetches(LECTURE)).toBe(1);
+  });
+
+  it('names its back control "Back", with a tooltip, and returns focus to the row it came from', async () => {
+    await openLecture({ [LECTURE]: { id: 30, number: 3, title: 'Sarlavha', body: 'Matn' } });
+    const back = page.getByRole('button', { name: 'Back' });
+    const host = (back.element().getRootNode() as ShadowRoot).host;
+    expect(host.getAttribute('title')).toBe('Back');
+    expect(document.activeElement?.textContent, 'the new page title has focus').toBe('3-mavzu');
+    await back.click();
+    await expect.poll(() => document.activeElement?.tagName).toBe('MD-LIST-ITEM');
+  });
+});

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach } from 'vitest';
+import { PageStack } from '../platform/navigation.tsx';
+import 'virtual:color-scheme.css';
+import '../styles/base.css';
+
+const mounted: (() => void)[] = [];
+
+afterEach(() => {
+  for (const unmount of mounted.splice(0)) unmount();
+});
+
+/** Mounts a page as the root of a page stack, the way the app does. Unmounted after each test. */
+export function renderPage(page: ReactNode): HTMLElement {
+  const container = document.createElement('div');
+  container.id = 'root';
+  document.body.append(container);
+  const root = createRoot(container);
+  root.render(<PageStack root={page} />);
+  mounted.push(() => {
+    root.unmount();
+    container.remove();
+  });
+  return container;
+}
