@@ -4,11 +4,33 @@ import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
 import { themePlugin } from './scripts/theme-plugin.ts';
 
+const MATERIAL_MODULES = [
+  'button/filled-button',
+  'button/filled-tonal-button',
+  'button/text-button',
+  'divider/divider',
+  'fab/fab',
+  'focus/md-focus-ring',
+  'icon/icon',
+  'iconbutton/icon-button',
+  'list/list',
+  'list/list-item',
+  'progress/circular-progress',
+  'progress/linear-progress',
+  'ripple/ripple',
+];
+
 export default defineConfig({
   plugins: [react(), themePlugin()],
   // Found up front, so a dependency discovered mid-run never reloads the page with a second React.
   optimizeDeps: {
-    include: ['react', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client'],
+    include: [
+      'react',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      ...MATERIAL_MODULES.map((module) => `@material/web/${module}.js`),
+    ],
   },
   test: {
     projects: [

@@ -3,7 +3,7 @@ import { createAssetReader, WORKER_DECODE_BYTES, type AssetReaderDeps } from './
 
 const BASE = 'https://app.test/q/';
 
-function setup(files: Record<string, Uint8Array | string>, manifest = Object.keys(files)) {
+function setup(files: Record<string, Uint8Array<ArrayBuffer> | string>, manifest = Object.keys(files)) {
   const fetch = vi.fn(async (url: string) => {
     const path = url.slice(BASE.length);
     if (path === 'app/asset-manifest.json') return Response.json(manifest);

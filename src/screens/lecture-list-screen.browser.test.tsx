@@ -68,6 +68,14 @@ describe('LectureListScreen', () => {
     expect(container.querySelector('main')?.textContent).toBe(text);
   });
 
+  it('shows every row of a long course, in order, each with its number', async () => {
+    const toc = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, number: 1000 - i, title: `Mavzu ${i + 1}` }));
+    const { rows, dividers } = setup({ [TOC]: toc });
+    await expect.poll(() => rows().length, { timeout: 10_000 }).toBe(1000);
+    expect(rows()[999]?.textContent).toBe('1Mavzu 1000');
+    expect(dividers()).toHaveLength(999);
+  });
+
   it.each([
     ['a missing file', {}, 'Xatolik: assets/lectures_toc.json: file not found'],
     [

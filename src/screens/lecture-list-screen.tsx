@@ -2,7 +2,7 @@ import '@material/web/divider/divider.js';
 import '@material/web/list/list.js';
 import '@material/web/list/list-item.js';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
-import { Fragment } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { Repo } from '../data.ts';
 import type { LectureRef } from '../models.ts';
 import { AsyncView } from '../platform/async-view.tsx';
@@ -23,12 +23,24 @@ export function LectureListScreen() {
   );
 }
 
+// A screenful of rows comes at once; the rest follow in small batches, each its own task,
+// so a course of thousands of lectures neither delays the first row nor freezes a scroll.
+const FIRST_ROWS = 30;
+const ROWS_PER_TASK = 60;
+
 function LectureList({ lectures }: { lectures: readonly LectureRef[] }) {
   const navigator = useNavigator();
+  const [shown, setShown] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (shown >= lectures.length) return;
+    const task = setTimeout(() => setShown(shown + ROWS_PER_TASK));
+    return () => clearTimeout(task);
+  }, [shown, lectures.length]);
+
   if (lectures.length === 0) return null;
   return (
     <md-list className="q-lecture-list">
-      {lectures.map((lecture, i) => (
+      {lectures.slice(0, shown).map((lecture, i) => (
         <Fragment key={i}>
           {i > 0 && <md-divider />}
           <md-list-item

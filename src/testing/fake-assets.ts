@@ -13,7 +13,7 @@ export interface FakeCourse {
   release(): void;
 }
 
-export type FakeFiles = Record<string, string | Uint8Array | object>;
+export type FakeFiles = Record<string, string | Uint8Array<ArrayBuffer> | object>;
 
 export function fakeCourse(files: FakeFiles): FakeCourse {
   const counts = new Map<string, number>();
