@@ -1,4 +1,5 @@
 import { useState, type ReactNode, type UIEvent } from 'react';
+import { SnackbarHost } from './snackbar.tsx';
 import { TopAppBar } from './top-app-bar.tsx';
 import './scaffold.css';
 
@@ -12,7 +13,7 @@ export interface ScaffoldProps {
   children: ReactNode;
 }
 
-/** A page frame: top app bar over a body, with an optional floating action button. */
+/** A page frame: top app bar over a body, with an optional floating action button and a snack bar (`useSnackbar`). */
 export function Scaffold({ title, onBack, fab, scrolls = true, children }: ScaffoldProps) {
   const [scrolled, setScrolled] = useState(false);
   const onScroll = (event: UIEvent<HTMLElement>) => {
@@ -20,7 +21,7 @@ export function Scaffold({ title, onBack, fab, scrolls = true, children }: Scaff
     if (now !== scrolled) setScrolled(now);
   };
   return (
-    <>
+    <SnackbarHost aboveFab={!!fab}>
       <TopAppBar title={title} onBack={onBack} scrolled={scrolled} />
       <main
         className="q-scaffold__body"
@@ -31,6 +32,6 @@ export function Scaffold({ title, onBack, fab, scrolls = true, children }: Scaff
         {children}
       </main>
       {fab && <div className="q-scaffold__fab">{fab}</div>}
-    </>
+    </SnackbarHost>
   );
 }

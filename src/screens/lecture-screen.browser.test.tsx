@@ -12,6 +12,7 @@ vi.mock(import('../platform/asset-reader.ts'), async (original) => ({
 
 const TOC = 'assets/lectures_toc.json';
 const LECTURE = 'assets/lectures/lecture-30.json';
+const BODY = 'Birinchi qator\nIkkinchi qator\n\n  Chekinish\n\n\nUch boʻsh qatordan keyin';
 
 // Lectures are opened the way a student opens them: from their row in the list.
 async function openLecture(files: FakeFiles) {
@@ -25,20 +26,25 @@ async function openLecture(files: FakeFiles) {
 
 describe('LectureScreen', () => {
   it('titles the app bar from the table of contents and the heading from the file', async () => {
-    await openLecture({ [LECTURE]: { id: 30, number: 4, title: 'Fayldagi sarlavha', body: 'Birinchi qator\nIkkinchi qator\n\n  Chekinish' } });
+    const { lecturePage } = await openLecture({ [LECTURE]: { id: 30, number: 4, title: 'Fayldagi sarlavha', body: BODY } });
     const heading = page.getByRole('heading', { name: 'Fayldagi sarlavha' });
     await expect.element(heading).toBeVisible();
     expect(page.getByRole('heading', { name: '4-mavzu' }).elements()).toHaveLength(0);
 
-    const body = page.getByText('Birinchi qator').element() as HTMLElement;
-    // Line breaks and leading spaces stand as written.
-    expect(body.innerText).toBe('Birinchi qator\nIkkinchi qator\n\n  Chekinish');
+    const body = lecturePage()?.querySelector<HTMLElement>('.q-lecture__body') as HTMLElement;
+    await expect.element(page.getByText('Birinchi qator')).toBeVisible();
+    // Line breaks, blank lines and leading spaces stand as written, and read back the same.
+    await expect.poll(() => body.innerText.split('\n')).toEqual(BODY.split('\n'));
     const style = getComputedStyle(body);
     expect([style.fontSize, style.lineHeight, style.userSelect]).toEqual(['16px', '24px', 'text']);
     expect(getComputedStyle(heading.element()).fontSize, 'Title Large').toBe('22px');
     const column = getComputedStyle(body.parentElement as HTMLElement);
     expect([column.paddingTop, column.paddingRight, column.paddingBottom, column.paddingLeft]).toEqual(['16px', '16px', '24px', '16px']);
     expect(body.getBoundingClientRect().top - heading.element().getBoundingClientRect().bottom).toBeCloseTo(12, 0);
+    // Drawn like one text: a blank line is one line high.
+    const [first, second] = body.children;
+    expect((second?.getBoundingClientRect().top ?? 0) - (first?.getBoundingClientRect().bottom ?? 0)).toBeCloseTo(24, 0);
+    expect(first?.getBoundingClientRect().height, 'two lines').toBeCloseTo(48, 0);
   });
 
   it('shows the heading and nothing below it for an empty body', async () => {

@@ -1,8 +1,14 @@
+import '@material/web/fab/fab.js';
+import quizIcon from '@material-symbols/svg-400/outlined/quiz.svg?raw';
+import { useEffect, type ComponentType } from 'react';
 import { Repo } from '../data.ts';
 import type { Lecture, LectureRef } from '../models.ts';
 import { AsyncView } from '../platform/async-view.tsx';
-import { useNavigator } from '../platform/navigation.tsx';
+import { Icon } from '../platform/icon.tsx';
+import { useNavigator, usePage } from '../platform/navigation.tsx';
 import { Scaffold } from '../platform/scaffold.tsx';
+import { useSnackbar } from '../platform/snackbar.tsx';
+import type { QuizScreenProps } from './quiz-screen.tsx';
 import './lecture-screen.css';
 
 export interface LectureScreenProps {
@@ -13,7 +19,7 @@ export interface LectureScreenProps {
 export function LectureScreen({ lectureRef }: LectureScreenProps) {
   const navigator = useNavigator();
   return (
-    <Scaffold title={`${lectureRef.number}-mavzu`} onBack={navigator.pop}>
+    <Scaffold title={`${lectureRef.number}-mavzu`} onBack={navigator.pop} fab={<TestButton lectureRef={lectureRef} />}>
       <AsyncView load={() => Repo.loadLecture(lectureRef.id)} loadKey={lectureRef.id}>
         {(lecture) => <LectureText lecture={lecture} />}
       </AsyncView>
@@ -22,10 +28,83 @@ export function LectureScreen({ lectureRef }: LectureScreenProps) {
 }
 
 function LectureText({ lecture }: { lecture: Lecture }) {
+  // One block per paragraph, so a long lecture lays out only what is on screen. Each block
+  // keeps one of the two line breaks between paragraphs and the block boundary gives back the
+  // other, so the text reads, and copies, exactly as written.
+  const paragraphs = lecture.body.split('\n\n');
   return (
     <article className="q-lecture">
       <h2 className="q-lecture__title md-typescale-title-large">{lecture.title}</h2>
-      <p className="q-lecture__body">{lecture.body}</p>
+      <div className="q-lecture__body">
+        {paragraphs.map((paragraph, i) => (
+          <div key={i} className="q-lecture__paragraph">
+            {i < paragraphs.length - 1 ? `${paragraph}\n` : paragraph}
+          </div>
+        ))}
+      </div>
     </article>
+  );
+}
+
+/** Enabled at once and throughout: every press loads the test afresh, so two quick presses may open two quizzes. */
+function TestButton({ lectureRef }: { lectureRef: LectureRef }) {
+  const navigator = useNavigator();
+  const { signal } = usePage();
+  const showSnackbar = useSnackbar();
+
+  // The quiz's code is not in the first load; fetch it while the student reads.
+  useEffect(() => {
+    loadQuizScreen().catch(() => {});
+  }, []);
+
+  const start = async () => {
+    const [questions, quiz] = await Promise.all([Repo.loadTests(lectureRef.id), loadQuizScreen().catch(failed)]);
+    if (signal.aborted) return;
+    if (questions.length === 0) {
+      showSnackbar("Bu mavzuda test yo'q");
+      return;
+    }
+    const title = `${lectureRef.number}-mavzu testi`;
+    navigator.push(
+      quiz.ok ? <quiz.QuizScreen title={title} questions={questions} /> : <QuizUnavailable title={title} failure={quiz.error} />,
+    );
+  };
+
+  return (
+    <md-fab variant="primary" label="Test" onClick={() => void start()}>
+      <Icon slot="icon" svg={quizIcon} />
+    </md-fab>
+  );
+}
+
+type QuizCode = { ok: true; QuizScreen: ComponentType<QuizScreenProps> } | { ok: false; error: unknown };
+
+let quizCode: Promise<QuizCode> | undefined;
+
+/** A download that failed is tried again on the next press. */
+function loadQuizScreen(): Promise<QuizCode> {
+  quizCode ??= import('./quiz-screen.tsx').then(
+    ({ QuizScreen }) => ({ ok: true, QuizScreen }),
+    (error: unknown) => {
+      quizCode = undefined;
+      throw error;
+    },
+  );
+  return quizCode;
+}
+
+function failed(error: unknown): QuizCode {
+  return { ok: false, error };
+}
+
+/** The quiz page when its code could not be fetched (offline before the app was ever fully stored). */
+function QuizUnavailable({ title, failure }: { title: string; failure: unknown }) {
+  const navigator = useNavigator();
+  return (
+    <Scaffold title={title} onBack={navigator.pop}>
+      <AsyncView load={() => Promise.reject(failure)} loadKey={failure}>
+        {() => null}
+      </AsyncView>
+    </Scaffold>
   );
 }

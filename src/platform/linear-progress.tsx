@@ -1,0 +1,28 @@
+import './linear-progress.css';
+
+export interface LinearProgressProps {
+  /** How far along, from 0 to 1. */
+  value: number;
+  className?: string;
+  'aria-label'?: string;
+}
+
+/**
+ * The Material 3 determinate linear progress indicator. Ours rather than `md-linear-progress`, whose
+ * first render writes the bar's length as a style attribute, which our CSP refuses (lit/lit#4719);
+ * React sets `style` through the element's style object, which the CSP allows.
+ */
+export function LinearProgress({ value, className, 'aria-label': label }: LinearProgressProps) {
+  return (
+    <div
+      className={className ? `q-linear-progress ${className}` : 'q-linear-progress'}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={value}
+    >
+      <div className="q-linear-progress__indicator" style={{ transform: `scaleX(${value})` }} />
+    </div>
+  );
+}

@@ -1,0 +1,258 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { parseTests } from '../data.ts';
+import type { Question } from '../models.ts';
+import { useNavigator } from '../platform/navigation.tsx';
+import { renderPage } from '../testing/render.tsx';
+import { QuizScreen } from './quiz-screen.tsx';
+
+const RIGHT = "To'g'ri";
+const WRONG = "Noto'g'ri";
+
+function makeQuestion({ text = 'Savol?', options = ['Alfa', 'Beta', 'Gamma'], correctIndex = 1 }: { text?: string; options?: string[]; correctIndex?: number | string } = {}): Question {
+  // Through the real parser, so correctIndex is what a test file would give (64-bit integers included).
+  const json = `{"questions":[{"text":${JSON.stringify(text)},"options":${JSON.stringify(options)},"correctIndex":${correctIndex}}]}`;
+  const [question] = parseTests('test.json', json);
+  if (!question) throw new Error('no question');
+  return question;
+}
+
+/** The quiz over a page that opened it, as the lecture screen does. */
+function Opener({ questions }: { questions: readonly Question[] }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.push(<QuizScreen title="3-mavzu testi" questions={questions} />)}>
+      Ochish
+    </button>
+  );
+}
+
+async function openQuiz(questions: readonly Question[]) {
+  renderPage(<Opener questions={questions} />);
+  await page.getByRole('button', { name: 'Ochish' }).click();
+  await expect.element(page.getByRole('heading', { name: '3-mavzu testi' })).toBeVisible();
+}
+
+const escape = (s: string) => s.replace(/[[\]\\^$.*+?(){}|]/g, '\\$&');
+const option = (letter: string) => page.getByRole('button', { name: new RegExp(`^${escape(letter)} `) });
+const marks = (name: string) => page.getByRole('img', { name, exact: true }).elements();
+const optionCount = () => document.querySelectorAll('.q-option').length;
+
+type View =
+  | { counter: string; question: string; options: string[]; button: 'Keyingi' | 'Yakunlash'; enabled: boolean }
+  | { score: string };
+type Step = { tap: string } | { press: 'Keyingi' | 'Yakunlash' | 'Boshidan' };
+
+async function expectView(view: View, where: string) {
+  if ('score' in view) {
+    await expect.element(page.getByRole('heading', { name: 'Natija' }), { message: where }).toBeVisible();
+    await expect.element(page.getByText(view.score, { exact: true }), { message: where }).toBeVisible();
+    expect(document.querySelector('[role="progressbar"]'), `${where}: no progress bar on the result`).toBeNull();
+    return;
+  }
+  await expect.element(page.getByText(view.counter, { exact: true }), { message: where }).toBeVisible();
+  await expect.element(page.getByRole('heading', { name: view.question, exact: true }), { message: where }).toBeVisible();
+  const [index, n] = view.counter.split('/').map(Number);
+  const bar = page.getByRole('progressbar');
+  expect(Number(bar.element().getAttribute('aria-valuenow')), `${where}: progress`).toBeCloseTo((index ?? 0) / (n ?? 1), 6);
+  for (const name of view.options) {
+    await expect.element(page.getByRole('button', { name, exact: true }), { message: `${where}: option "${name}"` }).toBeVisible();
+  }
+  expect(optionCount(), `${where}: number of options`).toBe(view.options.length);
+  const expectedMarks = (mark: string) => view.options.filter((name) => name.endsWith(` ${mark}`)).length;
+  expect([marks(RIGHT).length, marks(WRONG).length], `${where}: marks`).toEqual([expectedMarks(RIGHT), expectedMarks(WRONG)]);
+  const button = page.getByRole('button', { name: view.button, exact: true });
+  if (view.enabled) await expect.element(button, { message: where }).toBeEnabled();
+  else await expect.element(button, { message: where }).toBeDisabled();
+}
+
+async function run(step: Step) {
+  if ('tap' in step) await option(step.tap).click();
+  else await page.getByRole('button', { name: step.press, exact: true }).click();
+}
+
+const abc = [makeQuestion({ text: 'Birinchi?', correctIndex: 0 }), makeQuestion({ text: 'Ikkinchi?', correctIndex: 2 }), makeQuestion({ text: 'Uchinchi?', options: ['Ha', "Yo'q"], correctIndex: 1 })];
+const alphabet = Array.from({ length: 28 }, (_, i) => `Variant ${i + 1}`);
+
+const walks: { name: string; questions: Question[]; start: View; steps: [Step, View][] }[] = [
+  {
+    name: 'a right first choice turns only that row green and scores',
+    questions: [makeQuestion()],
+    start: { counter: '1/1', question: 'Savol?', options: ['A Alfa', 'B Beta', 'C Gamma'], button: 'Yakunlash', enabled: false },
+    steps: [
+      [{ tap: 'B' }, { counter: '1/1', question: 'Savol?', options: ['A Alfa', `B Beta ${RIGHT}`, 'C Gamma'], button: 'Yakunlash', enabled: true }],
+      [{ press: 'Yakunlash' }, { score: '1 / 1' }],
+    ],
+  },
+  {
+    name: 'a wrong first choice turns it red and the right row green, with no point',
+    questions: [makeQuestion()],
+    start: { counter: '1/1', question: 'Savol?', options: ['A Alfa', 'B Beta', 'C Gamma'], button: 'Yakunlash', enabled: false },
+    steps: [
+      [{ tap: 'C' }, { counter: '1/1', question: 'Savol?', options: ['A Alfa', `B Beta ${RIGHT}`, `C Gamma ${WRONG}`], button: 'Yakunlash', enabled: true }],
+      [{ press: 'Yakunlash' }, { score: '0 / 1' }],
+    ],
+  },
+  {
+    name: 'a second tap changes nothing: a wrong first choice stays wrong',
+    questions: [makeQuestion()],
+    start: { counter: '1/1', question: 'Savol?', options: ['A Alfa', 'B Beta', 'C Gamma'], button: 'Yakunlash', enabled: false },
+    steps: [
+      [{ tap: 'A' }, { counter: '1/1', question: 'Savol?', options: [`A Alfa ${WRONG}`, `B Beta ${RIGHT}`, 'C Gamma'], button: 'Yakunlash', enabled: true }],
+      [{ tap: 'B' }, { counter: '1/1', question: 'Savol?', options: [`A Alfa ${WRONG}`, `B Beta ${RIGHT}`, 'C Gamma'], button: 'Yakunlash', enabled: true }],
+      [{ press: 'Yakunlash' }, { score: '0 / 1' }],
+    ],
+  },
+  {
+    name: 'a second tap changes nothing: a right first choice keeps its point',
+    questions: [makeQuestion()],
+    start: { counter: '1/1', question: 'Savol?', options: ['A Alfa', 'B Beta', 'C Gamma'], button: 'Yakunlash', enabled: false },
+    steps: [
+      [{ tap: 'B' }, { counter: '1/1', question: 'Savol?', options: ['A Alfa', `B Beta ${RIGHT}`, 'C Gamma'], button: 'Yakunlash', enabled: true }],
+      [{ tap: 'C' }, { counter: '1/1', question: 'Savol?', options: ['A Alfa', `B Beta ${RIGHT}`, 'C Gamma'], button: 'Yakunlash', enabled: true }],
+      [{ press: 'Yakunlash' }, { score: '1 / 1' }],
+    ],
+  },
+  ...[3, -1, 9223372036854775807n].map((correctIndex) => ({
+    name: `correctIndex ${correctIndex}, outside the options: the choice turns red, no row green, no point`,
+    questions: [makeQuestion({ correctIndex: String(correctIndex) })],
+    start: { counter: '1/1', question: 'Savol?', options: ['A Alfa', 'B Beta', 'C Gamma'], button: 'Yakunlash', enabled: false } as View,
+    steps: [
+      [{ tap: 'C' }, { counter: '1/1', question: 'Savol?', options: ['A Alfa', 'B Beta', `C Gamma ${WRONG}`], button: 'Yakunlash', enabled: true }],
+      [{ press: 'Yakunlash' }, { score: '0 / 1' }],
+    ] as [Step, View][],
+  })),
+  {
+    name: 'a question with no options shows no rows and keeps the button disabled',
+    questions: [makeQuestion({ options: [] }), makeQuestion()],
+    start: { counter: '1/2', question: 'Savol?', options: [], button: 'Keyingi', enabled: false },
+    steps: [],
+  },
+  {
+    name: 'three questions: "Keyingi" until the last, "Yakunlash" on it, then the score of first choices',
+    questions: abc,
+    start: { counter: '1/3', question: 'Birinchi?', options: ['A Alfa', 'B Beta', 'C Gamma'], button: 'Keyingi', enabled: false },
+    steps: [
+      [{ tap: 'A' }, { counter: '1/3', question: 'Birinchi?', options: [`A Alfa ${RIGHT}`, 'B Beta', 'C Gamma'], button: 'Keyingi', enabled: true }],
+      [{ press: 'Keyingi' }, { counter: '2/3', question: 'Ikkinchi?', options: ['A Alfa', 'B Beta', 'C Gamma'], button: 'Keyingi', enabled: false }],
+      [{ tap: 'B' }, { counter: '2/3', question: 'Ikkinchi?', options: ['A Alfa', `B Beta ${WRONG}`, `C Gamma ${RIGHT}`], button: 'Keyingi', enabled: true }],
+      [{ press: 'Keyingi' }, { counter: '3/3', question: 'Uchinchi?', options: ['A Ha', "B Yo'q"], button: 'Yakunlash', enabled: false }],
+      [{ tap: 'B' }, { counter: '3/3', question: 'Uchinchi?', options: ['A Ha', `B Yo'q ${RIGHT}`], button: 'Yakunlash', enabled: true }],
+      [{ press: 'Yakunlash' }, { score: '2 / 3' }],
+    ],
+  },
+  {
+    name: '"Boshidan" starts again on question 1 with score 0 and nothing chosen',
+    questions: abc.slice(0, 2),
+    start: { counter: '1/2', question: 'Birinchi?', options: ['A Alfa', 'B Beta', 'C Gamma'], button: 'Keyingi', enabled: false },
+    steps: [
+      [{ tap: 'A' }, { counter: '1/2', question: 'Birinchi?', options: [`A Alfa ${RIGHT}`, 'B Beta', 'C Gamma'], button: 'Keyingi', enabled: true }],
+      [{ press: 'Keyingi' }, { counter: '2/2', question: 'Ikkinchi?', options: ['A Alfa', 'B Beta', 'C Gamma'], button: 'Yakunlash', enabled: false }],
+      [{ tap: 'A' }, { counter: '2/2', question: 'Ikkinchi?', options: [`A Alfa ${WRONG}`, 'B Beta', `C Gamma ${RIGHT}`], button: 'Yakunlash', enabled: true }],
+      [{ press: 'Yakunlash' }, { score: '1 / 2' }],
+      [{ press: 'Boshidan' }, { counter: '1/2', question: 'Birinchi?', options: ['A Alfa', 'B Beta', 'C Gamma'], button: 'Keyingi', enabled: false }],
+      [{ tap: 'B' }, { counter: '1/2', question: 'Birinchi?', options: [`A Alfa ${RIGHT}`, `B Beta ${WRONG}`, 'C Gamma'], button: 'Keyingi', enabled: true }],
+      [{ press: 'Keyingi' }, { counter: '2/2', question: 'Ikkinchi?', options: ['A Alfa', 'B Beta', 'C Gamma'], button: 'Yakunlash', enabled: false }],
+      [{ tap: 'C' }, { counter: '2/2', question: 'Ikkinchi?', options: ['A Alfa', 'B Beta', `C Gamma ${RIGHT}`], button: 'Yakunlash', enabled: true }],
+      [{ press: 'Yakunlash' }, { score: '1 / 2' }],
+    ],
+  },
+  {
+    name: 'options past "Z" go on by character code: the 27th is "["',
+    questions: [makeQuestion({ options: alphabet, correctIndex: 26 })],
+    start: {
+      counter: '1/1',
+      question: 'Savol?',
+      options: alphabet.map((text, i) => `${String.fromCharCode(65 + i)} ${text}`),
+      button: 'Yakunlash',
+      enabled: false,
+    },
+    steps: [
+      [
+        { tap: '[' },
+        {
+          counter: '1/1',
+          question: 'Savol?',
+          options: alphabet.map((text, i) => `${String.fromCharCode(65 + i)} ${text}${i === 26 ? ` ${RIGHT}` : ''}`),
+          button: 'Yakunlash',
+          enabled: true,
+        },
+      ],
+      [{ press: 'Yakunlash' }, { score: '1 / 1' }],
+    ],
+  },
+];
+
+describe('QuizScreen', () => {
+  it.each(walks)('$name', async ({ questions, start, steps }) => {
+    await openQuiz(questions);
+    await expectView(start, 'at the start');
+    for (const [i, [step, view]] of steps.entries()) {
+      await run(step);
+      await expectView(view, `after step ${i + 1} (${JSON.stringify(step)})`);
+    }
+  });
+
+  it('draws an unanswered and a passed-over option alike, the right one green and a wrong choice red', async () => {
+    await openQuiz([makeQuestion()]);
+    const box = (letter: string) => option(letter).element().querySelector('.q-option__box') as HTMLElement;
+    const look = (letter: string) => {
+      const s = getComputedStyle(box(letter));
+      return { border: getComputedStyle(box(letter), '::before').boxShadow, fill: s.backgroundColor, radius: s.borderRadius };
+    };
+    const idle = look('A');
+    expect(getComputedStyle(option('A').element().querySelector('md-ripple') as Element).borderRadius, 'the ripple is clipped to the corners').toBe('12px');
+    await option('C').click();
+    await expect.element(option('C')).toHaveAccessibleName(`C Gamma ${WRONG}`);
+    expect(look('A'), 'a passed-over option looks unanswered').toEqual(idle);
+    expect(look('B')).toEqual({ border: 'rgb(76, 175, 80) 0px 0px 0px 1.5px inset', fill: 'rgba(76, 175, 80, 0.12)', radius: '12px' });
+    expect(look('C')).toEqual({ border: 'rgb(244, 67, 54) 0px 0px 0px 1.5px inset', fill: 'rgba(244, 67, 54, 0.12)', radius: '12px' });
+    expect(getComputedStyle(marks(RIGHT)[0] as Element).color, 'the check mark is green').toBe('rgb(76, 175, 80)');
+    expect(getComputedStyle(marks(WRONG)[0] as Element).color, 'the cross is red').toBe('rgb(244, 67, 54)');
+  });
+
+  it('keeps the badge and the mark on the middle of a long, wrapping option', async () => {
+    await openQuiz([makeQuestion({ options: ['Juda uzun javob matni, '.repeat(12), 'Qisqa'], correctIndex: 0 })]);
+    await option('A').click();
+    const row = option('A').element().querySelector('.q-option__box') as HTMLElement;
+    const [badge, text] = [row.querySelector('.q-option__badge'), row.querySelector('.q-option__text')].map((e) => (e as HTMLElement).getBoundingClientRect());
+    const mark = (marks(RIGHT)[0] as Element).getBoundingClientRect();
+    const middle = (r: DOMRect) => r.top + r.height / 2;
+    expect(text?.height, 'the text wraps').toBeGreaterThan(60);
+    expect(middle(badge as DOMRect)).toBeCloseTo(middle(text as DOMRect), 0);
+    expect(middle(mark)).toBeCloseTo(middle(text as DOMRect), 0);
+    expect(mark.right, 'the mark stays inside the row').toBeLessThanOrEqual(row.getBoundingClientRect().right);
+  });
+
+  it('pops back to the page under it from a question and from the result, and starts afresh when opened again', async () => {
+    await openQuiz(abc);
+    await option('A').click();
+    await page.getByRole('button', { name: 'Keyingi' }).click();
+    await expectView({ counter: '2/3', question: 'Ikkinchi?', options: ['A Alfa', 'B Beta', 'C Gamma'], button: 'Keyingi', enabled: false }, 'on question 2');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(page.getByRole('button', { name: 'Ochish' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Ochish' }).click();
+    await expectView({ counter: '1/3', question: 'Birinchi?', options: ['A Alfa', 'B Beta', 'C Gamma'], button: 'Keyingi', enabled: false }, 'opened again');
+    for (const letter of ['B', 'A', 'A']) {
+      await option(letter).click();
+      await page.getByRole('button', { name: /^(Keyingi|Yakunlash)$/ }).click();
+    }
+    await expectView({ score: '0 / 3' }, 'result');
+    await page.getByRole('button', { name: "Ma'ruzaga qaytish" }).click();
+    await expect.element(page.getByRole('button', { name: 'Ochish' })).toBeVisible();
+    await expect.poll(() => document.querySelectorAll('.q-page').length, { message: 'the quiz page is gone' }).toBe(1);
+  });
+
+  it('moves focus to each new question and to the result, for screen readers', async () => {
+    await openQuiz(abc.slice(0, 2));
+    await option('A').click();
+    await page.getByRole('button', { name: 'Keyingi' }).click();
+    await expect.poll(() => document.activeElement?.textContent).toBe('Ikkinchi?');
+    await option('A').click();
+    await page.getByRole('button', { name: 'Yakunlash' }).click();
+    await expect.poll(() => document.activeElement?.textContent).toBe('Natija');
+    await page.getByRole('button', { name: 'Boshidan' }).click();
+    await expect.poll(() => document.activeElement?.textContent).toBe('Birinchi?');
+  });
+});

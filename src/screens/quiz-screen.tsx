@@ -1,0 +1,182 @@
+import '@material/web/button/filled-button.js';
+import '@material/web/button/filled-tonal-button.js';
+import '@material/web/button/text-button.js';
+import '@material/web/focus/md-focus-ring.js';
+import '@material/web/ripple/ripple.js';
+import cancel from '@material-symbols/svg-400/outlined/cancel.svg?raw';
+import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import replay from '@material-symbols/svg-400/outlined/replay.svg?raw';
+// The trophy that the older icon set called emoji_events.
+import trophy from '@material-symbols/svg-400/outlined/trophy.svg?raw';
+import { useEffect, useRef, useState } from 'react';
+import type { Question } from '../models.ts';
+import { Icon } from '../platform/icon.tsx';
+import { LinearProgress } from '../platform/linear-progress.tsx';
+import { useNavigator } from '../platform/navigation.tsx';
+import { Scaffold } from '../platform/scaffold.tsx';
+import './quiz-screen.css';
+
+export interface QuizScreenProps {
+  title: string;
+  /** The test in file order; the lecture screen never opens an empty one. */
+  questions: readonly Question[];
+}
+
+/** One attempt at a test: a question at a time, marked at once, then the score. */
+export function QuizScreen({ title, questions }: QuizScreenProps) {
+  const navigator = useNavigator();
+  const [state, setState] = useState<_QuizScreenState>(START);
+  const question = questions[state._index];
+
+  // An empty test (never opened from a lecture) has nothing to ask: it shows its 0 / 0 at once.
+  const view = state._finished || !question ? 'result' : state._index;
+  // After a step to another question or to the result, focus its heading so a screen reader reads it out.
+  const heading = useRef<HTMLHeadingElement>(null);
+  const shownView = useRef(view);
+  useEffect(() => {
+    if (shownView.current === view) return;
+    shownView.current = view;
+    heading.current?.focus({ preventScroll: true });
+  }, [view]);
+
+  // A step that changes nothing renders nothing.
+  const step = (next: _QuizScreenState) => {
+    if (next !== state) setState(next);
+  };
+
+  return (
+    <Scaffold title={title} onBack={navigator.pop} scrolls={false}>
+      {view === 'result' || !question ? (
+        <div className="q-quiz-result">
+          <div className="q-quiz-result__column">
+            <Icon svg={trophy} className="q-quiz-result__trophy" />
+            <h2 ref={heading} tabIndex={-1} className="q-quiz-result__title md-typescale-headline-small">
+              Natija
+            </h2>
+            <p className="q-quiz-result__score md-typescale-display-small">
+              {state._score} / {questions.length}
+            </p>
+            <md-filled-tonal-button type="button" onClick={() => step(_restart())}>
+              <Icon slot="icon" svg={replay} />
+              Boshidan
+            </md-filled-tonal-button>
+            <md-text-button type="button" className="q-quiz-result__back" onClick={navigator.pop}>
+              Ma'ruzaga qaytish
+            </md-text-button>
+          </div>
+        </div>
+      ) : (
+        <div className="q-quiz">
+          <LinearProgress
+            className="q-quiz__progress"
+            value={(state._index + 1) / questions.length}
+            aria-label={`${state._index + 1}/${questions.length}`}
+          />
+          {/* Keyed, so each question starts scrolled to the top. */}
+          <div key={state._index} className="q-quiz__scroll">
+            <p className="q-quiz__counter md-typescale-label-medium">
+              {state._index + 1}/{questions.length}
+            </p>
+            <h2 ref={heading} tabIndex={-1} className="q-quiz__question md-typescale-title-medium">
+              {question.text}
+            </h2>
+            {question.options.map((option, i) => (
+              <_OptionTile
+                key={i}
+                letter={String.fromCodePoint(65 + i)}
+                text={option}
+                state={optState(question, state._selected, i)}
+                onTap={() => step(_choose(state, question, i))}
+              />
+            ))}
+          </div>
+          <div className="q-quiz__bottom">
+            <md-filled-button
+              type="button"
+              className="q-quiz__next"
+              disabled={state._selected === null}
+              onClick={() => step(_next(state, questions.length))}
+            >
+              {state._index + 1 < questions.length ? 'Keyingi' : 'Yakunlash'}
+            </md-filled-button>
+          </div>
+        </div>
+      )}
+    </Scaffold>
+  );
+}
+
+/** The attempt. Each operation below is one whole step: it returns the next state, or the same one for no change. */
+interface _QuizScreenState {
+  /** Zero-based position of the current question. */
+  readonly _index: number;
+  /** Questions whose first choice was right. */
+  readonly _score: number;
+  /** The option chosen for the current question. */
+  readonly _selected: number | null;
+  /** The result view is shown. */
+  readonly _finished: boolean;
+}
+
+const START: _QuizScreenState = Object.freeze({ _index: 0, _score: 0, _selected: null, _finished: false });
+
+function isCorrect(question: Question, i: number): boolean {
+  return BigInt(i) === question.correctIndex;
+}
+
+/** Only the first choice counts. */
+function _choose(state: _QuizScreenState, question: Question, i: number): _QuizScreenState {
+  if (state._selected !== null) return state;
+  return { ...state, _selected: i, _score: state._score + (isCorrect(question, i) ? 1 : 0) };
+}
+
+/** `n` is the number of questions. */
+function _next(state: _QuizScreenState, n: number): _QuizScreenState {
+  if (state._index + 1 < n) return { ...state, _index: state._index + 1, _selected: null };
+  return { ...state, _finished: true };
+}
+
+function _restart(): _QuizScreenState {
+  return START;
+}
+
+/** The four looks of an answer option; `dim` is drawn exactly like `idle`. */
+type _OptState = 'idle' | 'correct' | 'wrong' | 'dim';
+
+/** Before a choice every option is plain; after it the right one is green and a wrong choice red. */
+function optState(question: Question, selected: number | null, i: number): _OptState {
+  if (selected === null) return 'idle';
+  if (isCorrect(question, i)) return 'correct';
+  if (i === selected) return 'wrong';
+  return 'dim';
+}
+
+interface OptionTileProps {
+  letter: string;
+  text: string;
+  state: _OptState;
+  /** Runs on every tap, in every state: whether a tap counts is the quiz's decision. */
+  onTap: () => void;
+}
+
+// Right and wrong are named as well as coloured.
+const MARKS: Partial<Record<_OptState, { svg: string; label: string }>> = {
+  correct: { svg: checkCircle, label: "To'g'ri" },
+  wrong: { svg: cancel, label: "Noto'g'ri" },
+};
+
+/** One answer option: a lettered badge, the text and, once answered, a right-or-wrong mark. No hooks: it keeps no state. */
+function _OptionTile({ letter, text, state, onTap }: OptionTileProps) {
+  const mark = MARKS[state];
+  return (
+    <button type="button" className="q-option" data-state={state} onClick={onTap}>
+      <md-ripple />
+      <md-focus-ring />
+      <span className="q-option__box">
+        <span className="q-option__badge">{letter}</span>
+        <span className="q-option__text">{text}</span>
+        {mark && <Icon svg={mark.svg} label={mark.label} className="q-option__mark" />}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { SNACKBAR_MS } from '../platform/snackbar.tsx';
+import { fakeCourse, type FakeCourse, type FakeFiles } from '../testing/fake-assets.ts';
+import { renderPage } from '../testing/render.tsx';
+import { LectureListScreen } from './lecture-list-screen.tsx';
+
+let course: FakeCourse;
+vi.mock(import('../platform/asset-reader.ts'), async (original) => ({
+  ...(await original()),
+  readText: (path: string) => course.readText(path),
+}));
+
+const TOC = 'assets/lectures_toc.json';
+const LECTURE = 'assets/lectures/lecture-30.json';
+const TEST = 'assets/tests/test-lecture-30.json';
+const NO_TEST = "Bu mavzuda test yo'q";
+const GOOD_TEST = {
+  questions: [
+    { text: 'Birinchi savol?', options: ['Alfa', 'Beta'], correctIndex: 0 },
+    { text: 'Ikkinchi savol?', options: ['Ha', "Yo'q"], correctIndex: 1 },
+  ],
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The lecture numbered 3 (id 30), opened from its row in the list. */
+async function openLecture(files: FakeFiles, { holdFiles = false } = {}) {
+  course = fakeCourse({ [TOC]: [{ id: 30, number: 3, title: 'Uchinchi mavzu' }], [LECTURE]: { id: 30, number: 3, title: 'Sarlavha', body: 'Matn' }, ...files });
+  renderPage(<LectureListScreen />);
+  const row = page.getByText('Uchinchi mavzu');
+  await expect.element(row).toBeVisible();
+  if (holdFiles) course.hold();
+  await row.click();
+  await expect.element(page.getByRole('heading', { name: '3-mavzu', exact: true })).toBeVisible();
+}
+
+const testButton = () => page.getByRole('button', { name: 'Test', exact: true });
+const quizTitle = () => page.getByRole('heading', { name: '3-mavzu testi' });
+const status = () => page.getByRole('status');
+const pages = () => document.querySelectorAll('.q-page:not([data-leaving])').length;
+
+describe('the Test button', () => {
+  it.each([
+    ['is missing', {}],
+    ['is not JSON', { [TEST]: '{"questions": [' }],
+    ['has a malformed question', { [TEST]: { questions: [{ text: 'Savol?', options: ['A'], correctIndex: 'birinchi' }] } }],
+    ['has no "questions" member', { [TEST]: { savollar: [] } }],
+    ['has empty "questions"', { [TEST]: { questions: [] } }],
+  ])('says there is no test when the test file %s', async (_, files) => {
+    await openLecture(files);
+    await testButton().click();
+    await expect.element(status()).toHaveTextContent(NO_TEST);
+    expect(pages(), 'no quiz page').toBe(2);
+    await expect.element(quizTitle()).not.toBeInTheDocument();
+  });
+
+  it('opens the quiz titled by the lecture number, over the lecture', async () => {
+    await openLecture({ [TEST]: GOOD_TEST });
+    await testButton().click();
+    await expect.element(quizTitle()).toBeVisible();
+    await expect.element(page.getByText('1/2', { exact: true })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Birinchi savol?' })).toBeVisible();
+    expect(status().element().textContent, 'no snack bar').toBe('');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Sarlavha' })).toBeVisible();
+    await expect.poll(pages).toBe(2);
+  });
+
+  it('is there and enabled before the lecture loads, and while its own load runs; each press opens a quiz', async () => {
+    await openLecture({ [TEST]: GOOD_TEST }, { holdFiles: true });
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    await expect.element(testButton()).toBeEnabled();
+    await testButton().click();
+    await expect.element(testButton(), { message: 'still enabled while loading' }).toBeEnabled();
+    await testButton().click();
+    course.release();
+
+    // Two presses, two quiz pages: the second push found the lecture covered, which is not popped.
+    await expect.poll(pages).toBe(4);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(pages).toBe(3);
+    await expect.element(quizTitle()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Sarlavha' })).toBeVisible();
+  });
+
+  it.each([
+    ['a test', { [TEST]: GOOD_TEST }],
+    ['a broken test file', { [TEST]: '{' }],
+  ])('does nothing when the lecture is left before its test loads (%s)', async (_, files) => {
+    await openLecture(files, { holdFiles: true });
+    await testButton().click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(pages).toBe(1);
+    course.release();
+    await expect.poll(() => course.fetches(TEST), { message: 'the test was asked for' }).toBe(1);
+    // Let the load settle and anything it wrongly set off run.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(pages(), 'nothing pushed').toBe(1);
+    expect(document.body.textContent).not.toContain(NO_TEST);
+    await expect.element(page.getByRole('heading', { name: 'Quorvane' })).toBeVisible();
+  });
+});
+
+describe('the snack bar', () => {
+  it('sits over the floating button, in the inverse colours, and is announced politely', async () => {
+    await openLecture({});
+    await testButton().click();
+    await expect.element(status()).toHaveTextContent(NO_TEST);
+    const bar = status().element().firstElementChild as HTMLElement;
+    await Promise.all(bar.getAnimations().map((animation) => animation.finished));
+    const [barBox, fabBox] = [bar.getBoundingClientRect(), testButton().element().getBoundingClientRect()];
+    expect(fabBox.top - barBox.bottom, '12 px above the button').toBeCloseTo(12, 0);
+    expect([barBox.left, innerWidth - barBox.right], '12 px from the sides').toEqual([12, 12]);
+    expect(barBox.height, 'one line').toBe(48);
+    const style = getComputedStyle(bar);
+    const root = getComputedStyle(document.documentElement);
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.trim().slice(i, i + 2), 16)).join(', ')})`;
+    expect([style.backgroundColor, style.color]).toEqual([
+      rgb(root.getPropertyValue('--md-sys-color-inverse-surface')),
+      rgb(root.getPropertyValue('--md-sys-color-inverse-on-surface')),
+    ]);
+    expect(document.activeElement?.closest('[role=status]'), 'focus stays where it was').toBeNull();
+  });
+
+  it('goes after 4 seconds, counted again from a second message that replaces the first', async () => {
+    await openLecture({});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await testButton().click();
+    await expect.element(status()).toHaveTextContent(NO_TEST);
+    vi.advanceTimersByTime(SNACKBAR_MS - 1000);
+    await testButton().click();
+    // A new message element, so screen readers announce it again.
+    const second = await vi.waitFor(() => {
+      const bars = status().element().children;
+      expect(bars).toHaveLength(1);
+      return bars[0];
+    });
+    vi.advanceTimersByTime(SNACKBAR_MS - 1);
+    expect(status().element().firstElementChild, 'still shown').toBe(second);
+    expect(second?.hasAttribute('data-leaving')).toBe(false);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await expect.poll(() => status().element().textContent, { message: 'gone' }).toBe('');
+  });
+});
