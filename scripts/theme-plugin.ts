@@ -11,22 +11,24 @@ interface Scheme {
   dark: string;
 }
 
-/** The colour scheme, computed once at build time, as a stylesheet and as the browser's theme-color. */
-export function themePlugin(): Plugin {
-  let scheme: Scheme | undefined;
-  const compute = (): Scheme =>
-    (scheme ??= JSON.parse(
-      execFileSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./theme-css.ts', import.meta.url))], {
-        encoding: 'utf8',
-      }),
-    ) as Scheme);
+let scheme: Scheme | undefined;
 
+/** The colour scheme, computed once per build: its stylesheet and the light and dark surface colours. */
+export const colorScheme = (): Scheme =>
+  (scheme ??= JSON.parse(
+    execFileSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./theme-css.ts', import.meta.url))], {
+      encoding: 'utf8',
+    }),
+  ) as Scheme);
+
+/** The colour scheme as a stylesheet and as the browser's theme-color. */
+export function themePlugin(): Plugin {
   return {
     name: 'quorvane-theme',
     resolveId: (id) => (id === VIRTUAL ? RESOLVED : undefined),
-    load: (id) => (id === RESOLVED ? compute().css : undefined),
+    load: (id) => (id === RESOLVED ? colorScheme().css : undefined),
     transformIndexHtml: () => {
-      const { light, dark } = compute();
+      const { light, dark } = colorScheme();
       return [
         { tag: 'meta', attrs: { name: 'theme-color', media: '(prefers-color-scheme: light)', content: light }, injectTo: 'head' },
         { tag: 'meta', attrs: { name: 'theme-color', media: '(prefers-color-scheme: dark)', content: dark }, injectTo: 'head' },

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PageStack } from './platform/navigation.tsx';
+import { registerServiceWorker } from './platform/service-worker.ts';
 import { followDeviceTheme } from './platform/theme.ts';
 import { LectureListScreen } from './screens/lecture-list-screen.tsx';
 import 'virtual:color-scheme.css';
@@ -21,6 +22,7 @@ export function main(): void {
       <QuorvaneApp />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 main();
