@@ -9,7 +9,7 @@ test('list, lecture, system back, and the same lecture again without a second re
 
   await page.goto('./');
   await expect(page.getByRole('heading', { name: 'Quorvane' })).toBeVisible();
-  const rows = page.locator('md-list-item');
+  const rows = page.getByRole('listitem');
   await expect(rows).toHaveText(['1Birinchi sinov mavzusi', '2Ikkinchi sinov mavzusi', '3Uchinchi sinov mavzusi']);
 
   await rows.first().click();
@@ -30,12 +30,12 @@ test('list, lecture, system back, and the same lecture again without a second re
   // The app bar's back control pops the same way.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: '1-mavzu' })).toHaveCount(0);
-  await expect(rows.first()).toBeFocused();
+  await expect(rows.first().getByRole('button')).toBeFocused();
 });
 
 test('the lecture text can be selected', async ({ page }) => {
   await page.goto('./');
-  await page.locator('md-list-item').first().click();
+  await page.getByRole('listitem').first().click();
   const body = page.getByText('Birinchi qator.');
   await body.dblclick();
   const selected = await page.evaluate(() => getSelection()?.toString());
@@ -48,7 +48,7 @@ test.describe('in the dark', () => {
 
   test('draws the dark scheme', async ({ page }) => {
     await page.goto('./');
-    await expect(page.locator('md-list-item').first()).toBeVisible();
+    await expect(page.getByRole('listitem').first()).toBeVisible();
     const colours = await page.evaluate(() => {
       const css = getComputedStyle(document.documentElement);
       return {
@@ -64,7 +64,7 @@ test.describe('in the dark', () => {
 
 test('follows a change of the device setting while open, keeping the page and its scroll', async ({ page }) => {
   await page.goto('./');
-  await page.locator('md-list-item').nth(1).click();
+  await page.getByRole('listitem').nth(1).click();
   const scroller = page.locator('.q-page:last-child main');
   await expect(page.getByText('Ikkinchi mavzu matni.')).toBeVisible();
   await scroller.evaluate((el) => el.scrollTo(0, 300));

@@ -15,7 +15,7 @@ const COURSE = [
 /** The first visit, online: done once the service worker holds its copy and serves the page. */
 async function install(page: Page, rows: number, url = './') {
   await page.goto(url);
-  await expect(page.locator('md-list-item')).toHaveCount(rows);
+  await expect(page.getByRole('listitem')).toHaveCount(rows);
   const controlled = await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -35,7 +35,7 @@ async function backToList(page: Page) {
 async function openLectureAndTest(page: Page, index: number) {
   const lecture = COURSE[index];
   if (!lecture) throw new Error(`no lecture #${index} in the fixture course`);
-  await page.locator('md-list-item').nth(index).click();
+  await page.getByRole('listitem').nth(index).click();
   await expect(page.getByRole('heading', { name: lecture.title })).toBeVisible();
   await page.getByRole('button', { name: 'Test' }).click();
   if (lecture.firstQuestion) {
@@ -93,7 +93,7 @@ test('offline, a lecture whose file is not packaged fails with its path named', 
   await context.setOffline(true);
   await page.reload();
 
-  await page.locator('md-list-item').nth(COURSE.length).click();
+  await page.getByRole('listitem').nth(COURSE.length).click();
   await expect(page.getByText('Xatolik: assets/lectures/lecture-99.json: file not found')).toBeVisible();
   // Not answered with the app's page or anything else that could pass for it.
   const missing = await page.evaluate(() =>
@@ -148,7 +148,7 @@ test('a new version waits for the next start, leaving an open quiz alone', async
     await page.evaluate(() =>
       navigator.serviceWorker.addEventListener('controllerchange', () => document.documentElement.setAttribute('data-sw-changed', '')),
     );
-    await page.locator('md-list-item').first().click();
+    await page.getByRole('listitem').first().click();
     await page.getByRole('button', { name: 'Test' }).click();
     await page.getByRole('button', { name: /Toʻgʻri javob/ }).click();
     await expect(page.getByRole('button', { name: 'Keyingi' })).toBeEnabled();

@@ -29,7 +29,7 @@ const option = (page: Page, letter: string) => page.getByRole('button', { name: 
 const mark = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
 
 async function openLecture(page: Page, row: number, title: string) {
-  await page.locator('md-list-item').nth(row).click();
+  await page.getByRole('listitem').nth(row).click();
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
 }
 

@@ -36,7 +36,7 @@ test('a full walk stays on the app’s own origin and breaks no rule of its CSP'
   const watched = await watch(context, page, baseURL);
 
   await page.goto('./');
-  const rows = page.locator('md-list-item');
+  const rows = page.getByRole('listitem');
   await expect(rows).toHaveCount(3);
   // Installed, then started again under the service worker.
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -100,8 +100,8 @@ test.describe('course text with markup in it', () => {
     );
 
     await page.goto('./');
-    await expect(page.locator('md-list-item')).toHaveText([`1Sarlavha ${markup}`]);
-    await page.locator('md-list-item').click();
+    await expect(page.getByRole('listitem')).toHaveText([`1Sarlavha ${markup}`]);
+    await page.getByRole('listitem').click();
     await expect(page.getByRole('heading', { name: markup })).toBeVisible();
     await expect(page.getByText(`Matn ${markup}`)).toBeVisible();
     await page.getByRole('button', { name: 'Test' }).click();

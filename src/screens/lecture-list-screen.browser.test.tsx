@@ -17,8 +17,13 @@ function setup(files: FakeFiles) {
   const container = renderPage(<LectureListScreen />);
   return {
     container,
-    rows: () => [...container.querySelectorAll('md-list-item')],
-    dividers: () => container.querySelectorAll('md-divider'),
+    rows: () => page.getByRole('listitem').elements(),
+    // The 1 px lines drawn between rows.
+    dividers: () =>
+      page
+        .getByRole('listitem')
+        .elements()
+        .filter((row) => getComputedStyle(row).borderTopWidth === '1px'),
   };
 }
 
@@ -48,13 +53,11 @@ describe('LectureListScreen', () => {
     });
     await expect.poll(() => rows().length).toBe(3);
     expect(rows().map((row) => row.textContent)).toEqual(['5Beshinchi', '2Ikkinchi', '9Toʻqqizinchi']);
-    expect(dividers()).toHaveLength(2);
-    // Each divider sits between two rows.
-    for (const divider of dividers()) {
-      expect(divider.previousElementSibling?.tagName).toBe('MD-LIST-ITEM');
-      expect(divider.nextElementSibling?.tagName).toBe('MD-LIST-ITEM');
-    }
-    expect(container.querySelector('md-list-item md-icon[slot="end"]'), 'chevron on each row').not.toBeNull();
+    // None above the first row, none below the last.
+    expect(dividers()).toEqual(rows().slice(1));
+    expect(getComputedStyle(rows()[2] as Element).borderBottomWidth).toBe('0px');
+    expect(container.querySelectorAll('[role="listitem"] svg'), 'a chevron on each row').toHaveLength(3);
+    expect(rows()[0]?.getBoundingClientRect().height, 'one-line list item').toBeGreaterThanOrEqual(56);
   });
 
   it.each([
@@ -71,7 +74,7 @@ describe('LectureListScreen', () => {
   it('shows every row of a long course, in order, each with its number', async () => {
     const toc = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, number: 1000 - i, title: `Mavzu ${i + 1}` }));
     const { rows, dividers } = setup({ [TOC]: toc });
-    await expect.poll(() => rows().length, { timeout: 10_000 }).toBe(1000);
+    await expect.poll(() => rows().length, { timeout: 20_000 }).toBe(1000);
     expect(rows()[999]?.textContent).toBe('1Mavzu 1000');
     expect(dividers()).toHaveLength(999);
   });

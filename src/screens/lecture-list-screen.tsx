@@ -1,12 +1,10 @@
-import '@material/web/divider/divider.js';
-import '@material/web/list/list.js';
-import '@material/web/list/list-item.js';
+import '@material/web/ripple/ripple.js';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
-import { Fragment, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type SyntheticEvent } from 'react';
 import { Repo } from '../data.ts';
 import type { LectureRef } from '../models.ts';
 import { AsyncView } from '../platform/async-view.tsx';
-import { Icon } from '../platform/icon.tsx';
+import { svgPath } from '../platform/icon.tsx';
 import { useNavigator } from '../platform/navigation.tsx';
 import { Scaffold } from '../platform/scaffold.tsx';
 import { LectureScreen } from './lecture-screen.tsx';
@@ -23,39 +21,70 @@ export function LectureListScreen() {
   );
 }
 
-// A screenful of rows comes at once; the rest follow in small batches, each its own task,
-// so a course of thousands of lectures neither delays the first row nor freezes a scroll.
-const FIRST_ROWS = 30;
-const ROWS_PER_TASK = 60;
+// A course may have thousands of lectures. Rows are plain elements drawn as Material list items
+// (a toolkit list item costs a custom element and a shadow tree each), a screenful comes at once
+// and the rest follow a batch per task, so neither the first row nor a scroll waits on the whole list.
+const ROWS_PER_BATCH = 100;
+const CHEVRON = svgPath(chevronRight);
 
 function LectureList({ lectures }: { lectures: readonly LectureRef[] }) {
   const navigator = useNavigator();
-  const [shown, setShown] = useState(FIRST_ROWS);
+  const [batches, setBatches] = useState(1);
+  const total = Math.ceil(lectures.length / ROWS_PER_BATCH);
   useEffect(() => {
-    if (shown >= lectures.length) return;
-    const task = setTimeout(() => setShown(shown + ROWS_PER_TASK));
+    if (batches >= total) return;
+    const task = setTimeout(() => setBatches(batches + 1));
     return () => clearTimeout(task);
-  }, [shown, lectures.length]);
+  }, [batches, total]);
+
+  const open = useCallback((lecture: LectureRef) => navigator.push(<LectureScreen lectureRef={lecture} />), [navigator]);
+  const [ripple] = useState(() => document.createElement('md-ripple'));
+  // One ripple for the whole list, moved into the row about to be touched, hovered or focused;
+  // it attaches to its parent, and moving it there in the capture phase lets it see this very event.
+  const lendRipple = (event: SyntheticEvent) => {
+    const row = (event.target as Element).closest('.q-lecture-list__row');
+    if (row && ripple.parentElement !== row) row.append(ripple);
+  };
 
   if (lectures.length === 0) return null;
   return (
-    <md-list className="q-lecture-list">
-      {lectures.slice(0, shown).map((lecture, i) => (
-        <Fragment key={i}>
-          {i > 0 && <md-divider />}
-          <md-list-item
-            type="button"
-            className="q-lecture-list__row"
-            onClick={() => navigator.push(<LectureScreen lectureRef={lecture} />)}
-          >
-            <span slot="start" className="q-lecture-list__badge">
-              {lecture.number.toString()}
-            </span>
-            <span slot="headline">{lecture.title}</span>
-            <Icon slot="end" svg={chevronRight} />
-          </md-list-item>
-        </Fragment>
+    <div
+      role="list"
+      className="q-lecture-list"
+      onPointerOverCapture={lendRipple}
+      onPointerDownCapture={lendRipple}
+      onFocusCapture={lendRipple}
+    >
+      {Array.from({ length: Math.min(batches, total) }, (_, batch) => (
+        <Rows key={batch} lectures={lectures} from={batch * ROWS_PER_BATCH} onOpen={open} />
       ))}
-    </md-list>
+    </div>
   );
 }
+
+interface RowsProps {
+  lectures: readonly LectureRef[];
+  from: number;
+  onOpen: (lecture: LectureRef) => void;
+}
+
+// Memoised, so adding a batch leaves the rows already drawn alone. A batch out of view is
+// skipped by layout and paint as one box, which keeps the browser's work per frame small.
+const Rows = memo(function Rows({ lectures, from, onOpen }: RowsProps) {
+  const rows = lectures.slice(from, from + ROWS_PER_BATCH);
+  return (
+    <div role="none" className="q-lecture-list__batch" style={{ containIntrinsicSize: `auto ${rows.length * 57}px` }}>
+      {rows.map((lecture, i) => (
+        <div role="listitem" key={from + i} className="q-lecture-list__item">
+          <button type="button" className="q-lecture-list__row" onClick={() => onOpen(lecture)}>
+            <span className="q-lecture-list__badge">{lecture.number.toString()}</span>
+            <span className="q-lecture-list__title">{lecture.title}</span>
+            <svg className="q-lecture-list__chevron" viewBox="0 -960 960 960" aria-hidden="true">
+              <path d={CHEVRON} />
+            </svg>
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+});

@@ -80,6 +80,6 @@ describe('LectureScreen', () => {
     expect(host.getAttribute('title')).toBe('Back');
     expect(document.activeElement?.textContent, 'the new page title has focus').toBe('3-mavzu');
     await back.click();
-    await expect.poll(() => document.activeElement?.tagName).toBe('MD-LIST-ITEM');
+    await expect.poll(() => document.activeElement?.textContent).toBe('3Uchinchi mavzu');
   });
 });
