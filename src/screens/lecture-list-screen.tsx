@@ -5,9 +5,9 @@ import { Repo } from '../data.ts';
 import type { LectureRef } from '../models.ts';
 import { AsyncView } from '../platform/async-view.tsx';
 import { svgPath } from '../platform/icon.tsx';
+import { lazyModule, pageFrom } from '../platform/lazy-page.tsx';
 import { useNavigator } from '../platform/navigation.tsx';
 import { Scaffold } from '../platform/scaffold.tsx';
-import { LectureScreen } from './lecture-screen.tsx';
 import './lecture-list-screen.css';
 
 /** The table of contents: one row per lecture, in file order. */
@@ -25,6 +25,10 @@ export function LectureListScreen() {
 // (a toolkit list item costs a custom element and a shadow tree each), a screenful comes at once
 // and the rest follow a batch per task, so neither the first row nor a scroll waits on the whole list.
 const ROWS_PER_BATCH = 100;
+
+// The lecture page (with its app bar controls, floating button and snack bar) is not needed to
+// show the list, so it stays out of the first load.
+const loadLectureScreen = lazyModule(() => import('./lecture-screen.tsx'));
 const CHEVRON = svgPath(chevronRight);
 
 function LectureList({ lectures }: { lectures: readonly LectureRef[] }) {
@@ -37,11 +41,19 @@ function LectureList({ lectures }: { lectures: readonly LectureRef[] }) {
     return () => clearTimeout(task);
   }, [batches, total]);
 
-  const open = useCallback((lecture: LectureRef) => navigator.push(<LectureScreen lectureRef={lecture} />), [navigator]);
+  const open = useCallback(
+    (lecture: LectureRef) =>
+      void pageFrom(loadLectureScreen, `${lecture.number}-mavzu`, ({ LectureScreen }) => (
+        <LectureScreen lectureRef={lecture} />
+      )).then(navigator.push),
+    [navigator],
+  );
   const [ripple] = useState(() => document.createElement('md-ripple'));
   // One ripple for the whole list, moved into the row about to be touched, hovered or focused;
   // it attaches to its parent, and moving it there in the capture phase lets it see this very event.
   const lendRipple = (event: SyntheticEvent) => {
+    // The first touch of the list is the moment to fetch the lecture page's code.
+    loadLectureScreen().catch(() => {});
     const row = (event.target as Element).closest('.q-lecture-list__row');
     if (row && ripple.parentElement !== row) row.append(ripple);
   };

@@ -1,14 +1,14 @@
 import '@material/web/fab/fab.js';
 import quizIcon from '@material-symbols/svg-400/outlined/quiz.svg?raw';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { Repo } from '../data.ts';
 import type { Lecture, LectureRef } from '../models.ts';
 import { AsyncView } from '../platform/async-view.tsx';
 import { Icon } from '../platform/icon.tsx';
+import { lazyModule, pageFrom } from '../platform/lazy-page.tsx';
 import { useNavigator, usePage } from '../platform/navigation.tsx';
 import { Scaffold } from '../platform/scaffold.tsx';
 import { useSnackbar } from '../platform/snackbar.tsx';
-import type { QuizScreenProps } from './quiz-screen.tsx';
 import './lecture-screen.css';
 
 export interface LectureScreenProps {
@@ -58,16 +58,15 @@ function TestButton({ lectureRef }: { lectureRef: LectureRef }) {
   }, []);
 
   const start = async () => {
-    const [questions, quiz] = await Promise.all([Repo.loadTests(lectureRef.id), loadQuizScreen().catch(failed)]);
+    const title = `${lectureRef.number}-mavzu testi`;
+    const questions = await Repo.loadTests(lectureRef.id);
     if (signal.aborted) return;
     if (questions.length === 0) {
       showSnackbar("Bu mavzuda test yo'q");
       return;
     }
-    const title = `${lectureRef.number}-mavzu testi`;
-    navigator.push(
-      quiz.ok ? <quiz.QuizScreen title={title} questions={questions} /> : <QuizUnavailable title={title} failure={quiz.error} />,
-    );
+    const page = await pageFrom(loadQuizScreen, title, ({ QuizScreen }) => <QuizScreen title={title} questions={questions} />);
+    if (!signal.aborted) navigator.push(page);
   };
 
   return (
@@ -77,34 +76,4 @@ function TestButton({ lectureRef }: { lectureRef: LectureRef }) {
   );
 }
 
-type QuizCode = { ok: true; QuizScreen: ComponentType<QuizScreenProps> } | { ok: false; error: unknown };
-
-let quizCode: Promise<QuizCode> | undefined;
-
-/** A download that failed is tried again on the next press. */
-function loadQuizScreen(): Promise<QuizCode> {
-  quizCode ??= import('./quiz-screen.tsx').then(
-    ({ QuizScreen }) => ({ ok: true, QuizScreen }),
-    (error: unknown) => {
-      quizCode = undefined;
-      throw error;
-    },
-  );
-  return quizCode;
-}
-
-function failed(error: unknown): QuizCode {
-  return { ok: false, error };
-}
-
-/** The quiz page when its code could not be fetched (offline before the app was ever fully stored). */
-function QuizUnavailable({ title, failure }: { title: string; failure: unknown }) {
-  const navigator = useNavigator();
-  return (
-    <Scaffold title={title} onBack={navigator.pop}>
-      <AsyncView load={() => Promise.reject(failure)} loadKey={failure}>
-        {() => null}
-      </AsyncView>
-    </Scaffold>
-  );
-}
+const loadQuizScreen = lazyModule(() => import('./quiz-screen.tsx'));

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { AsyncView } from './async-view.tsx';
+import { useNavigator } from './navigation.tsx';
+import { Scaffold } from './scaffold.tsx';
+
+/**
+ * Code kept out of the first load. The download starts on the first call and is shared;
+ * one that failed is tried again on the next call.
+ */
+export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
+  let module: Promise<T> | undefined;
+  return () =>
+    (module ??= load().catch((error: unknown) => {
+      module = undefined;
+      throw error;
+    }));
+}
+
+/**
+ * Builds a page from code that may still be downloading. The page is pushed once the code is
+ * there; if it cannot be had (offline before the app was ever stored), a page with the same
+ * title says why, so a tap never goes unanswered.
+ */
+export async function pageFrom<T>(load: () => Promise<T>, title: string, build: (module: T) => ReactNode): Promise<ReactNode> {
+  try {
+    return build(await load());
+  } catch (error) {
+    return <UnavailablePage title={title} failure={error} />;
+  }
+}
+
+function UnavailablePage({ title, failure }: { title: string; failure: unknown }) {
+  const navigator = useNavigator();
+  return (
+    <Scaffold title={title} onBack={navigator.pop}>
+      <AsyncView load={() => Promise.reject(failure)} loadKey={failure}>
+        {() => null}
+      </AsyncView>
+    </Scaffold>
+  );
+}
