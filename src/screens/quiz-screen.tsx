@@ -1,7 +1,6 @@
 import '@material/web/button/filled-button.js';
 import '@material/web/button/filled-tonal-button.js';
 import '@material/web/button/text-button.js';
-import '@material/web/focus/md-focus-ring.js';
 import '@material/web/ripple/ripple.js';
 import cancel from '@material-symbols/svg-400/outlined/cancel.svg?raw';
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
@@ -171,7 +170,6 @@ function _OptionTile({ letter, text, state, onTap }: OptionTileProps) {
   return (
     <button type="button" className="q-option" data-state={state} onClick={onTap}>
       <md-ripple />
-      <md-focus-ring />
       <span className="q-option__box">
         <span className="q-option__badge">{letter}</span>
         <span className="q-option__text">{text}</span>
