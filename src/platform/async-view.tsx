@@ -5,7 +5,7 @@ import './async-view.css';
 type Outcome<T> = { status: 'pending' } | { status: 'failed'; description: string } | { status: 'settled'; value: T };
 
 export interface AsyncViewProps<T> {
-  /** Started again whenever `loadKey` changes. */
+  /** Started again whenever `loadKey` changes; a rebuild keeps what is shown. */
   load: () => Promise<T>;
   loadKey: unknown;
   children: (value: T) => ReactNode;
@@ -13,6 +13,11 @@ export interface AsyncViewProps<T> {
 
 /** Pending: a centred spinner; failed: "Xatolik: " and the description; settled: the content. */
 export function AsyncView<T>({ load, loadKey, children }: AsyncViewProps<T>) {
+  // The request starts while the view is first built, not after it is painted: a page that
+  // opens on a tap then waits on the file and its own first frame at the same time.
+  const [request, setRequest] = useState(() => ({ key: loadKey, promise: load() }));
+  if (!Object.is(request.key, loadKey)) setRequest({ key: loadKey, promise: load() });
+
   const [shown, setShown] = useState<{ key: unknown; outcome: Outcome<T> }>({
     key: loadKey,
     outcome: { status: 'pending' },
@@ -20,21 +25,17 @@ export function AsyncView<T>({ load, loadKey, children }: AsyncViewProps<T>) {
 
   useEffect(() => {
     let current = true;
-    load().then(
-      (value) => current && setShown({ key: loadKey, outcome: { status: 'settled', value } }),
+    const { key, promise } = request;
+    promise.then(
+      (value) => current && setShown({ key, outcome: { status: 'settled', value } }),
       (error: unknown) =>
         current &&
-        setShown({
-          key: loadKey,
-          outcome: { status: 'failed', description: error instanceof Error ? error.message : String(error) },
-        }),
+        setShown({ key, outcome: { status: 'failed', description: error instanceof Error ? error.message : String(error) } }),
     );
     return () => {
       current = false;
     };
-    // Only a new key asks again; a rebuild keeps what is shown (and the reader would not re-read anyway).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadKey]);
+  }, [request]);
 
   const outcome: Outcome<T> = Object.is(shown.key, loadKey) ? shown.outcome : { status: 'pending' };
   switch (outcome.status) {

@@ -1,6 +1,5 @@
 import '@material/web/fab/fab.js';
 import quizIcon from '@material-symbols/svg-400/outlined/quiz.svg?raw';
-import { useEffect } from 'react';
 import { Repo } from '../data.ts';
 import type { Lecture, LectureRef } from '../models.ts';
 import { AsyncView } from '../platform/async-view.tsx';
@@ -52,11 +51,6 @@ function TestButton({ lectureRef }: { lectureRef: LectureRef }) {
   const { signal } = usePage();
   const showSnackbar = useSnackbar();
 
-  // The quiz's code is not in the first load; fetch it while the student reads.
-  useEffect(() => {
-    loadQuizScreen().catch(() => {});
-  }, []);
-
   const start = async () => {
     const title = `${lectureRef.number}-mavzu testi`;
     const questions = await Repo.loadTests(lectureRef.id);
@@ -70,7 +64,8 @@ function TestButton({ lectureRef }: { lectureRef: LectureRef }) {
   };
 
   return (
-    <md-fab variant="primary" label="Test" onClick={() => void start()}>
+    // The quiz's code is not in the first load: the touch that starts a press fetches it.
+    <md-fab variant="primary" label="Test" onPointerDown={() => loadQuizScreen().catch(() => {})} onClick={() => void start()}>
       <Icon slot="icon" svg={quizIcon} />
     </md-fab>
   );
