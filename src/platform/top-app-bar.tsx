@@ -14,10 +14,11 @@ export interface TopAppBarProps {
 /** The Material 3 small top app bar. */
 export function TopAppBar({ title, onBack, scrolled = false }: TopAppBarProps) {
   return (
-    <header className="q-top-app-bar" data-scrolled={scrolled || undefined}>
+    // Inside its page's section a header is no landmark; the bar is what the app's banner would be.
+    <header className="q-top-app-bar" role="banner" data-scrolled={scrolled || undefined}>
       {onBack && (
-        // The toolkit's own English text, as on every Material platform.
-        <md-icon-button className="q-top-app-bar__nav" aria-label="Back" title="Back" onClick={onBack}>
+        // The toolkit's own English text, as on every Material platform, marked as English in an Uzbek page.
+        <md-icon-button className="q-top-app-bar__nav" lang="en" aria-label="Back" title="Back" onClick={onBack}>
           <Icon svg={arrowBack} />
         </md-icon-button>
       )}

@@ -1,0 +1,372 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+// The fixture course (e2e/fixtures/course): lecture 1 (id 21) has three questions, right answers
+// A, C, B; lecture 3 (id 23) has no test.
+
+// The worker would answer from its copy, out of reach of the routes that make a file fail.
+test.use({ serviceWorkers: 'block' });
+
+type Result = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+type UnlabelledFrameSelector = Result['nodes'][number]['target'];
+
+// Only the page on top is in the accessibility tree, so these find nothing on the pages under it.
+const rows = (page: Page) => page.getByRole('list').getByRole('button');
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
+
+/** Waits out the page slides and the snack bar's entrance, so colours are measured as they end up. */
+async function settle(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+function summary(results: Result[]) {
+  return results.map((r) => ({ rule: r.id, help: r.help, nodes: r.nodes.map((n) => JSON.stringify(n.target)) }));
+}
+
+async function expectAccessible(page: Page, state: string) {
+  await settle(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(summary(results.violations), `${state}: axe violations`).toEqual([]);
+
+  // axe leaves text it cannot place over a background "to review", as on the toolkit's buttons, which
+  // paint their container on a layer beside the label rather than under it. Those are measured here.
+  const unsure = results.incomplete.find((r) => r.id === 'color-contrast')?.nodes.map((n) => n.target) ?? [];
+  expect(await page.evaluate(lowContrast, unsure), `${state}: text axe could not measure`).toEqual([]);
+}
+
+/** The WCAG contrast of each target's text against what is painted under it, where it is below 4.5:1. */
+function lowContrast(targets: UnlabelledFrameSelector[]): { target: string; colours: string; ratio: number }[] {
+  type Rgba = [number, number, number, number];
+  const parse = (css: string): Rgba => {
+    const parts = /^rgba?\((.+)\)$/.exec(css)?.[1]?.split(/[\s,/]+/).map(Number);
+    if (!parts || parts.length < 3) throw new Error(`a colour this check cannot read: ${css}`);
+    const [r = 0, g = 0, b = 0, a = 1] = parts;
+    return [r, g, b, a];
+  };
+  const over = (top: Rgba, below: Rgba): Rgba => {
+    const a = top[3];
+    return [0, 1, 2].map((i) => (top[i] ?? 0) * a + (below[i] ?? 0) * (1 - a)).concat(1) as Rgba;
+  };
+  const luminance = ([r, g, b]: Rgba) => {
+    const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const select = (target: UnlabelledFrameSelector): Element => {
+    const path = [target[0] ?? []].flat();
+    let root: Document | ShadowRoot = document;
+    let element: Element | null = null;
+    for (const selector of path) {
+      element = root.querySelector(selector);
+      if (!element) break;
+      if (element.shadowRoot) root = element.shadowRoot;
+    }
+    if (!element) throw new Error(`no element at ${JSON.stringify(target)}`);
+    return element;
+  };
+  /** What is painted under `element`, top layer first, through slots and shadow roots, down to an opaque one. */
+  const background = (element: Element): Rgba => {
+    const layers: Rgba[] = [];
+    const add = (layer: Element) => {
+      const style = getComputedStyle(layer);
+      const [r, g, b, a] = parse(style.backgroundColor);
+      if (a > 0) layers.push([r, g, b, a * Number(style.opacity)]);
+    };
+    let node: Element | null = element;
+    while (node && (layers.at(-1)?.[3] ?? 0) < 1) {
+      add(node);
+      const parent: Node | null = node.assignedSlot ?? node.parentNode;
+      if (parent instanceof ShadowRoot) {
+        // A toolkit button's container colour sits on a .background layer beside the button.
+        for (const layer of parent.children) if (layer !== node && layer.classList.contains('background')) add(layer);
+        node = parent.host;
+      } else node = parent instanceof Element ? parent : null;
+    }
+    return layers.reduceRight<Rgba>((below, top) => over(top, below), [255, 255, 255, 1]);
+  };
+  return targets.flatMap((target) => {
+    const element = select(target);
+    const text = parse(getComputedStyle(element).color);
+    const under = background(element);
+    const [lighter, darker] = [luminance(over(text, under)), luminance(under)].sort((a, b) => b - a);
+    const ratio = ((lighter ?? 0) + 0.05) / ((darker ?? 0) + 0.05);
+    const colours = `${getComputedStyle(element).color} on rgb(${under.slice(0, 3).join(', ')})`;
+    return ratio < 4.5 ? [{ target: JSON.stringify(target), colours, ratio: Math.round(ratio * 100) / 100 }] : [];
+  });
+}
+
+async function routeFourthLectureWithoutFile(page: Page) {
+  await page.route('**/assets/lectures_toc.json', async (route) => {
+    const response = await route.fetch();
+    const toc = (await response.json()) as unknown[];
+    await route.fulfill({ response, json: [...toc, { id: 24, number: 4, title: "Yo'qolgan mavzu" }] });
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test('every screen state passes axe, colour contrast included', async ({ page }) => {
+      await page.goto('./');
+      await expect(rows(page)).toHaveCount(3);
+      await expectAccessible(page, 'list');
+
+      await rows(page).first().click();
+      await expect(page.getByText('Birinchi qator.')).toBeVisible();
+      await expectAccessible(page, 'lecture');
+
+      await button(page, 'Test').click();
+      await expect(heading(page, 'Birinchi savol?')).toBeVisible();
+      await expectAccessible(page, 'question, unanswered');
+      await button(page, /^B /).click();
+      await expect(page.getByRole('img', { name: "Noto'g'ri" })).toBeVisible();
+      await expectAccessible(page, 'question, answered wrong');
+
+      await button(page, 'Keyingi').click();
+      await button(page, /^C /).click();
+      await expect(page.getByRole('img', { name: "To'g'ri" })).toBeVisible();
+      await expectAccessible(page, 'question, answered right');
+
+      await button(page, 'Keyingi').click();
+      await button(page, /^B /).click();
+      await button(page, 'Yakunlash').click();
+      await expect(heading(page, 'Natija')).toBeVisible();
+      await expectAccessible(page, 'result');
+
+      await button(page, "Ma'ruzaga qaytish").click();
+      await button(page, 'Back').click();
+      await rows(page).nth(2).click();
+      await button(page, 'Test').click();
+      await expect(page.getByRole('status')).toHaveText("Bu mavzuda test yo'q");
+      await expectAccessible(page, 'snack bar');
+    });
+
+    test('the "Xatolik: " line passes axe, on a lecture and on the list', async ({ page }) => {
+      await routeFourthLectureWithoutFile(page);
+      await page.goto('./');
+      await rows(page).nth(3).click();
+      await expect(page.getByText('Xatolik: assets/lectures/lecture-24.json: file not found')).toBeVisible();
+      await expectAccessible(page, 'lecture that failed');
+
+      await page.unrouteAll();
+      await page.route('**/assets/lectures_toc.json', (route) => route.fulfill({ status: 404 }));
+      await page.reload();
+      await expect(page.getByText(/^Xatolik: assets\/lectures_toc\.json/)).toBeVisible();
+      await expectAccessible(page, 'list that failed');
+    });
+  });
+}
+
+test.describe('focus', () => {
+  const ways = [
+    { back: 'the Back button', pop: (page: Page) => button(page, 'Back').click() },
+    { back: 'system back', pop: (page: Page) => page.goBack() },
+  ];
+  for (const { back, pop } of ways) {
+    test(`moves to the new page's title on push and, after ${back}, to what opened it`, async ({ page }) => {
+      await page.goto('./');
+      await rows(page).nth(1).click();
+      await expect(heading(page, '2-mavzu')).toBeFocused();
+
+      await button(page, 'Test').click();
+      await expect(heading(page, '2-mavzu testi')).toBeFocused();
+      await pop(page);
+      await expect(heading(page, '2-mavzu testi')).toHaveCount(0);
+      await expect(button(page, 'Test'), 'back on the button that opened the quiz').toBeFocused();
+
+      await pop(page);
+      await expect(heading(page, '2-mavzu')).toHaveCount(0);
+      await expect(rows(page).nth(1), 'back on the row that opened the lecture').toBeFocused();
+    });
+  }
+
+  test("after the quiz's own way back, returns to the Test button", async ({ page }) => {
+    await page.goto('./');
+    await rows(page).nth(1).click();
+    await button(page, 'Test').click();
+    await button(page, /^A /).click();
+    await button(page, 'Yakunlash').click();
+    await expect(heading(page, 'Natija'), 'the result is read out').toBeFocused();
+    await button(page, "Ma'ruzaga qaytish").click();
+    await expect(heading(page, '2-mavzu testi')).toHaveCount(0);
+    await expect(button(page, 'Test')).toBeFocused();
+  });
+});
+
+interface Target {
+  control: string;
+  width: number;
+  height: number;
+  /** Points of the touch area where a tap would land on something else. */
+  missed: string[];
+}
+
+/**
+ * Every control on the top page, with the area a finger can hit: its own box, or the larger touch
+ * area that the toolkit's components draw in their shadow roots.
+ */
+function touchTargets(): Target[] {
+  const top = [...document.querySelectorAll('.q-page')].findLast((p) => !p.hasAttribute('inert'));
+  if (!top) throw new Error('no page on top');
+  const controls = new Set<HTMLElement>();
+  const visit = (root: ParentNode) => {
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      if (element.matches('button, a[href], input, select, textarea, [role="button"], [tabindex]:not([tabindex="-1"])')) {
+        let control = element;
+        for (let root = control.getRootNode(); root instanceof ShadowRoot; root = control.getRootNode()) {
+          control = root.host as HTMLElement;
+        }
+        controls.add(control);
+      }
+      if (element.shadowRoot) visit(element.shadowRoot);
+    }
+  };
+  visit(top);
+  return [...controls].map((control) => {
+    control.scrollIntoView({ block: 'nearest' });
+    const boxes = [control, ...(control.shadowRoot?.querySelectorAll('.touch') ?? [])].map((e) => e.getBoundingClientRect());
+    const left = Math.min(...boxes.map((b) => b.left));
+    const right = Math.max(...boxes.map((b) => b.right));
+    const upper = Math.min(...boxes.map((b) => b.top));
+    const lower = Math.max(...boxes.map((b) => b.bottom));
+    const [midX, midY] = [(left + right) / 2, (upper + lower) / 2];
+    const points = {
+      left: [left + 1, midY],
+      right: [right - 1, midY],
+      top: [midX, upper + 1],
+      bottom: [midX, lower - 1],
+      centre: [midX, midY],
+    } as const;
+    const disabled = control.hasAttribute('disabled');
+    const missed = disabled
+      ? []
+      : Object.entries(points)
+          .filter(([, [x, y]]) => {
+            const hit = document.elementFromPoint(x, y);
+            return !hit || !(hit === control || control.contains(hit));
+          })
+          .map(([name]) => name);
+    // The extended FAB's label is a property, not its text.
+    const label = 'label' in control && typeof control.label === 'string' ? control.label : '';
+    const name = control.getAttribute('aria-label') ?? (label || control.textContent?.trim());
+    return { control: `${control.tagName.toLowerCase()} ${name}`, width: right - left, height: lower - upper, missed };
+  });
+}
+
+async function expectTouchTargets(page: Page, state: string, controls: string[]) {
+  await settle(page);
+  const targets = await page.evaluate(touchTargets);
+  expect(
+    targets.map((t) => t.control),
+    `${state}: the controls found`,
+  ).toEqual(controls);
+  const small = targets.filter((t) => t.width < 48 || t.height < 48 || t.missed.length > 0);
+  expect(small, `${state}: touch areas under 48 × 48, or covered`).toEqual([]);
+}
+
+test('every control has a touch area of at least 48 × 48 that a tap reaches', async ({ page }) => {
+  await page.goto('./');
+  await expect(rows(page)).toHaveCount(3);
+  await expectTouchTargets(page, 'list', [
+    'button 1Birinchi sinov mavzusi',
+    'button 2Ikkinchi sinov mavzusi',
+    'button 3Uchinchi sinov mavzusi',
+  ]);
+
+  await rows(page).first().click();
+  await expect(page.getByText('Birinchi qator.')).toBeVisible();
+  await expectTouchTargets(page, 'lecture', ['md-icon-button Back', 'md-fab Test']);
+
+  await button(page, 'Test').click();
+  const options = ['button AToʻgʻri javob', 'button BNotoʻgʻri javob', 'button CYana bir javob'];
+  await expect(heading(page, 'Birinchi savol?')).toBeVisible();
+  await expectTouchTargets(page, 'question', ['md-icon-button Back', ...options, 'md-filled-button Keyingi']);
+  await button(page, /^B /).click();
+  await expectTouchTargets(page, 'question, answered', ['md-icon-button Back', ...options, 'md-filled-button Keyingi']);
+
+  await button(page, 'Keyingi').click();
+  await button(page, /^A /).click();
+  await button(page, 'Keyingi').click();
+  await button(page, /^A /).click();
+  await button(page, 'Yakunlash').click();
+  await expect(heading(page, 'Natija')).toBeVisible();
+  await expectTouchTargets(page, 'result', [
+    'md-icon-button Back',
+    'md-filled-tonal-button Boshidan',
+    "md-text-button Ma'ruzaga qaytish",
+  ]);
+});
+
+test("the page is Uzbek (Latin), and the toolkit's own English text is marked English", async ({ page }) => {
+  await page.goto('./');
+  await rows(page).first().click();
+  await expect(heading(page, '1-mavzu')).toBeVisible();
+  const back = button(page, 'Back');
+  await expect(back).toHaveAttribute('aria-label', 'Back');
+  const languages = await page.evaluate(() => ({
+    document: document.documentElement.lang,
+    title: document.querySelector('.q-page:last-child h1')?.matches(':lang(uz-Latn)'),
+  }));
+  expect(languages).toEqual({ document: 'uz-Latn', title: true });
+  expect(await back.evaluate((el) => el.matches(':lang(en)')), 'the back control').toBe(true);
+});
+
+test.describe('animations', () => {
+  /** Stops every animation where it stands, so one that would have run is still there to be seen. */
+  async function freeze(page: Page) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  }
+
+  const running = (page: Page) =>
+    page.evaluate(() =>
+      document.getAnimations().map((a) => {
+        const effect = a.effect as KeyframeEffect | null;
+        return `${a.constructor.name} on ${effect?.target?.className || effect?.target?.tagName}${effect?.pseudoElement ?? ''}`;
+      }),
+    );
+
+  // Keys rather than taps: a tap's ripple is the toolkit's touch feedback, not a change of page.
+  async function walk(page: Page, check: (step: string) => Promise<void>) {
+    await page.goto('./');
+    await expect(rows(page)).toHaveCount(3);
+    await freeze(page);
+    await rows(page).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(heading(page, '1-mavzu')).toBeVisible();
+    await check('push of the lecture');
+    await button(page, 'Test').focus();
+    await page.keyboard.press('Enter');
+    await expect(heading(page, '1-mavzu testi')).toBeVisible();
+    await check('push of the quiz');
+    await page.goBack();
+    await expect(heading(page, '1-mavzu testi')).toBeHidden();
+    await check('pop of the quiz');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await check('switch to the dark theme');
+  }
+
+  test('with reduced motion, pages change and the theme switches without any', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
+    await walk(page, async (step) => expect(await running(page), step).toEqual([]));
+  });
+
+  test('without it, the same steps do animate (the check above can fail)', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference', colorScheme: 'light' });
+    await walk(page, async (step) => {
+      const animations = await running(page);
+      const expected = step.startsWith('switch') ? /view-transition/ : /on q-page/;
+      expect(animations.some((a) => expected.test(a)), `${step}: ${animations.join(', ')}`).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,163 @@
+// npm run screenshots
+//
+// Builds the app with the real course (assets/), serves the build, and photographs it as a phone
+// does, light and dark, into docs/screenshots/: the lecture list, a lecture, a question after a
+// wrong answer, and the result.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+const CONTENT = join(ROOT, 'assets');
+const OUT_DIR = join(ROOT, 'dist-screenshots');
+const SHOTS = join(ROOT, 'docs/screenshots');
+const VITE = join(ROOT, 'node_modules/vite/bin/vite.js');
+// A phone's logical size; a scale of 2 keeps text sharp and each PNG a few hundred KB at most.
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+interface Question {
+  options: string[];
+  correctIndex: number;
+}
+
+/** The first lecture with a test, and its questions, read as the course ships them. */
+function lectureWithTest(): { row: number; questions: Question[] } {
+  const toc = JSON.parse(readFileSync(join(CONTENT, 'lectures_toc.json'), 'utf8')) as { id: number }[];
+  for (const [row, entry] of toc.entries()) {
+    let text: string;
+    try {
+      text = readFileSync(join(CONTENT, `tests/test-lecture-${entry.id}.json`), 'utf8');
+    } catch {
+      continue;
+    }
+    const { questions } = JSON.parse(text) as { questions: Question[] };
+    if (questions.length > 0) return { row, questions };
+  }
+  throw new Error('no lecture in assets/ has a test');
+}
+
+function run(argv: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [VITE, ...argv], {
+      cwd: ROOT,
+      env: { ...process.env, QUORVANE_CONTENT: CONTENT },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite ${argv.join(' ')} exited with ${code}`))));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function serve(): Promise<{ url: string; server: ChildProcess }> {
+  const port = await freePort();
+  const server = spawn(
+    process.execPath,
+    [VITE, 'preview', '--outDir', OUT_DIR, '--port', String(port), '--strictPort', '--bypass-lock', '--logLevel', 'warn'],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const url = `http://localhost:${port}/`;
+  for (let tries = 0; tries < 100; tries++) {
+    if (server.exitCode !== null) throw new Error(`vite preview exited with ${server.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return { url, server };
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  server.kill();
+  throw new Error(`vite preview did not answer at ${url}`);
+}
+
+// A tap's ripple shows its press 150 ms after the touch and holds it for at least 225 ms more, on
+// timers of its own and without an animation to wait for.
+const RIPPLE_MS = 600;
+
+/** Waits for the fonts, a tap's ripple and every fade to end, so each shot shows the screen at rest. */
+async function still(page: Page): Promise<void> {
+  await page.waitForTimeout(RIPPLE_MS);
+  // No named functions in here: tsx would wrap them in a helper that the page does not have.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    for (let quiet = 0; quiet < 2; ) {
+      await new Promise((wait) => setTimeout(wait, 100));
+      const now = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+      quiet = now.length === 0 ? quiet + 1 : 0;
+      await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+async function shoot(page: Page, name: string): Promise<string> {
+  await still(page);
+  const path = join(SHOTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+async function photograph(browser: Browser, url: string, colorScheme: 'light' | 'dark'): Promise<string[]> {
+  const { row, questions } = lectureWithTest();
+  // No page slides to catch halfway, and no service worker: the build is served fresh.
+  const context = await browser.newContext({ ...PHONE, colorScheme, reducedMotion: 'reduce', serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const shots: string[] = [];
+  try {
+    await page.goto(url);
+    const rows = page.getByRole('list').getByRole('button');
+    await rows.first().waitFor();
+    shots.push(await shoot(page, `list-${colorScheme}`));
+
+    await rows.nth(row).tap();
+    await page.locator('.q-lecture__body').waitFor();
+    shots.push(await shoot(page, `lecture-${colorScheme}`));
+
+    await page.getByRole('button', { name: 'Test', exact: true }).tap();
+    const options = page.locator('.q-option');
+    for (const [i, question] of questions.entries()) {
+      await page.getByText(`${i + 1}/${questions.length}`, { exact: true }).waitFor();
+      // The first question is answered wrongly, the rest rightly.
+      const choice = i === 0 ? (question.correctIndex === 0 ? 1 : 0) : question.correctIndex;
+      await options.nth(choice).tap();
+      if (i === 0) shots.push(await shoot(page, `question-${colorScheme}`));
+      await page.getByRole('button', { name: i + 1 < questions.length ? 'Keyingi' : 'Yakunlash', exact: true }).tap();
+    }
+    await page.getByRole('heading', { name: 'Natija' }).waitFor();
+    shots.push(await shoot(page, `result-${colorScheme}`));
+  } finally {
+    await context.close();
+  }
+  return shots;
+}
+
+async function main(): Promise<void> {
+  await run(['build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock']);
+  mkdirSync(SHOTS, { recursive: true });
+  const { url, server } = await serve();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    for (const scheme of ['light', 'dark'] as const) {
+      for (const path of await photograph(browser, url, scheme)) {
+        console.log(`${path.slice(ROOT.length)}  ${Math.round(statSync(path).size / 1024)} KB`);
+      }
+    }
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+await main();
