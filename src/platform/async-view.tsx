@@ -11,12 +11,19 @@ export interface AsyncViewProps<T> {
   children: (value: T) => ReactNode;
 }
 
+function start<T>(load: () => Promise<T>, key: unknown): { key: unknown; promise: Promise<T> } {
+  const promise = load();
+  // Its outcome is taken up once the view is on screen; until then a failure is not "unhandled".
+  promise.catch(() => {});
+  return { key, promise };
+}
+
 /** Pending: a centred spinner; failed: "Xatolik: " and the description; settled: the content. */
 export function AsyncView<T>({ load, loadKey, children }: AsyncViewProps<T>) {
   // The request starts while the view is first built, not after it is painted: a page that
   // opens on a tap then waits on the file and its own first frame at the same time.
-  const [request, setRequest] = useState(() => ({ key: loadKey, promise: load() }));
-  if (!Object.is(request.key, loadKey)) setRequest({ key: loadKey, promise: load() });
+  const [request, setRequest] = useState(() => start(load, loadKey));
+  if (!Object.is(request.key, loadKey)) setRequest(start(load, loadKey));
 
   const [shown, setShown] = useState<{ key: unknown; outcome: Outcome<T> }>({
     key: loadKey,
