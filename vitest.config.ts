@@ -8,15 +8,10 @@ const MATERIAL_MODULES = [
   'button/filled-button',
   'button/filled-tonal-button',
   'button/text-button',
-  'divider/divider',
   'fab/fab',
-  'focus/md-focus-ring',
   'icon/icon',
   'iconbutton/icon-button',
-  'list/list',
-  'list/list-item',
   'progress/circular-progress',
-  'progress/linear-progress',
   'ripple/ripple',
 ];
 

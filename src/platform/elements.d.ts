@@ -9,13 +9,8 @@ declare module 'react' {
     interface IntrinsicElements {
       'md-icon': Base;
       'md-icon-button': Button;
-      'md-list': Base;
-      'md-list-item': Base & { type?: 'text' | 'button' | 'link'; disabled?: boolean };
-      'md-divider': Base & { inset?: boolean };
       'md-circular-progress': Base & { indeterminate?: boolean; value?: number };
-      'md-linear-progress': Base & { indeterminate?: boolean; value?: number; max?: number };
       'md-ripple': Base & { for?: string; disabled?: boolean };
-      'md-focus-ring': Base & { for?: string; inward?: boolean };
       'md-fab': Base & { label?: string; variant?: 'surface' | 'primary' | 'secondary' | 'tertiary'; lowered?: boolean };
       'md-filled-button': Button;
       'md-filled-tonal-button': Button;
