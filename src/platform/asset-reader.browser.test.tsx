@@ -3,7 +3,7 @@ import { createWorkerDecoder } from './asset-reader.ts';
 
 describe('decoding on the worker', () => {
   it('gives back the text of large files, in order, and null for malformed bytes', async () => {
-    const decode = createWorkerDecoder();
+    const { decode } = createWorkerDecoder();
     const text = 'Oʻrta Osiyo — gʻarb va sharq. '.repeat(4000);
     const good = new TextEncoder().encode(text);
     const bad = new Uint8Array(good);

@@ -74,8 +74,8 @@ export function decodeStrict(bytes: ArrayBuffer): string | null {
   }
 }
 
-/** Decodes on one lazily started worker; exported for its browser test. */
-export function createWorkerDecoder(): (bytes: ArrayBuffer) => Promise<string | null> {
+/** Decodes on one worker, started by `warm` or by the first large file; exported for its browser test. */
+export function createWorkerDecoder(): { decode: (bytes: ArrayBuffer) => Promise<string | null>; warm: () => void } {
   let worker: Worker | undefined;
   let nextId = 0;
   const waiting = new Map<number, { bytes: ArrayBuffer; done: (text: string | null) => void }>();
@@ -92,15 +92,20 @@ export function createWorkerDecoder(): (bytes: ArrayBuffer) => Promise<string | 
     };
     return w;
   };
-  return (bytes) => {
-    worker ??= start();
-    const id = nextId++;
-    const w = worker;
-    return new Promise((done) => {
-      waiting.set(id, { bytes, done });
-      // Not transferred: the copy is cheap and keeps the bytes for the fallback above.
-      w.postMessage({ id, bytes } satisfies DecodeRequest);
-    });
+  return {
+    decode(bytes) {
+      worker ??= start();
+      const id = nextId++;
+      const w = worker;
+      return new Promise((done) => {
+        waiting.set(id, { bytes, done });
+        // Not transferred: the copy is cheap and keeps the bytes for the fallback above.
+        w.postMessage({ id, bytes } satisfies DecodeRequest);
+      });
+    },
+    warm() {
+      worker ??= start();
+    },
   };
 }
 
@@ -108,10 +113,11 @@ let defaultReader: AssetReader | undefined;
 
 /** The UTF-8 text of a packaged file. Each path is read once per page; its outcome, failure included, is kept. */
 export function readText(path: string): Promise<string> {
-  defaultReader ??= createAssetReader({
-    fetch: (url) => fetch(url),
-    baseUrl: document.baseURI,
-    decodeLarge: createWorkerDecoder(),
-  });
+  if (!defaultReader) {
+    const worker = createWorkerDecoder();
+    defaultReader = createAssetReader({ fetch: (url) => fetch(url), baseUrl: document.baseURI, decodeLarge: worker.decode });
+    // Started once the first read is under way, so a long lecture later never waits for it.
+    setTimeout(worker.warm, 1000);
+  }
   return defaultReader.readText(path);
 }

@@ -42,7 +42,7 @@ describe('LectureScreen', () => {
     expect([column.paddingTop, column.paddingRight, column.paddingBottom, column.paddingLeft]).toEqual(['16px', '16px', '24px', '16px']);
     expect(body.getBoundingClientRect().top - heading.element().getBoundingClientRect().bottom).toBeCloseTo(12, 0);
     // Drawn like one text: a blank line is one line high.
-    const [first, second] = body.children;
+    const [first, second] = body.querySelectorAll('.q-lecture__paragraph');
     expect((second?.getBoundingClientRect().top ?? 0) - (first?.getBoundingClientRect().bottom ?? 0)).toBeCloseTo(24, 0);
     expect(first?.getBoundingClientRect().height, 'two lines').toBeCloseTo(48, 0);
   });

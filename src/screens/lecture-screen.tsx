@@ -26,18 +26,28 @@ export function LectureScreen({ lectureRef }: LectureScreenProps) {
   );
 }
 
+// Paragraphs come in groups, each laid out only near the screen; a group out of view costs
+// the browser nothing, not even its style.
+const PARAGRAPHS_PER_GROUP = 8;
+
 function LectureText({ lecture }: { lecture: Lecture }) {
-  // One block per paragraph, so a long lecture lays out only what is on screen. Each block
-  // keeps one of the two line breaks between paragraphs and the block boundary gives back the
-  // other, so the text reads, and copies, exactly as written.
-  const paragraphs = lecture.body.split('\n\n');
+  // One block per paragraph. Each keeps one of the two line breaks between paragraphs and the
+  // block boundary gives back the other, so the text reads, and copies, exactly as written.
+  const paragraphs = lecture.body.split('\n\n').map((paragraph, i, all) => (i < all.length - 1 ? `${paragraph}\n` : paragraph));
+  const groups = Array.from({ length: Math.ceil(paragraphs.length / PARAGRAPHS_PER_GROUP) }, (_, g) =>
+    paragraphs.slice(g * PARAGRAPHS_PER_GROUP, (g + 1) * PARAGRAPHS_PER_GROUP),
+  );
   return (
     <article className="q-lecture">
       <h2 className="q-lecture__title md-typescale-title-large">{lecture.title}</h2>
       <div className="q-lecture__body">
-        {paragraphs.map((paragraph, i) => (
-          <div key={i} className="q-lecture__paragraph">
-            {i < paragraphs.length - 1 ? `${paragraph}\n` : paragraph}
+        {groups.map((group, g) => (
+          <div key={g} className="q-lecture__group">
+            {group.map((paragraph, i) => (
+              <div key={i} className="q-lecture__paragraph">
+                {paragraph}
+              </div>
+            ))}
           </div>
         ))}
       </div>
