@@ -30,6 +30,13 @@ export function contentPlugin(contentDir: string): Plugin {
       for (const path of paths) this.emitFile({ type: 'asset', fileName: path, source: readFileSync(fileOf(path)) });
       this.emitFile({ type: 'asset', fileName: MANIFEST, source: JSON.stringify(paths) });
     },
+    // Both are the first things the app reads: asked for while its script is still loading.
+    transformIndexHtml: () =>
+      [MANIFEST, 'assets/lectures_toc.json'].map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', href, as: 'fetch', crossorigin: '' },
+        injectTo: 'head' as const,
+      })),
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '').replace(/^\//, '');

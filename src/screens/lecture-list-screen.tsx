@@ -23,8 +23,10 @@ export function LectureListScreen() {
 
 // A course may have thousands of lectures. Rows are plain elements drawn as Material list items
 // (a toolkit list item costs a custom element and a shadow tree each), a screenful comes at once
-// and the rest follow a batch per task, so neither the first row nor a scroll waits on the whole list.
-const ROWS_PER_BATCH = 100;
+// and the rest follow a few batches per task, so neither the first row nor a scroll waits on the
+// whole list. A batch is also what the browser lays out in one go when it scrolls into view.
+const ROWS_PER_BATCH = 20;
+const BATCHES_PER_TASK = 5;
 
 // The lecture page (with its app bar controls, floating button and snack bar) is not needed to
 // show the list, so it stays out of the first load.
@@ -37,7 +39,7 @@ function LectureList({ lectures }: { lectures: readonly LectureRef[] }) {
   const total = Math.ceil(lectures.length / ROWS_PER_BATCH);
   useEffect(() => {
     if (batches >= total) return;
-    const task = setTimeout(() => setBatches(batches + 1));
+    const task = setTimeout(() => setBatches(batches + BATCHES_PER_TASK));
     return () => clearTimeout(task);
   }, [batches, total]);
 
