@@ -196,7 +196,11 @@ function Page({ entry, first, covered, onGone }: PageProps) {
     if (first) return;
     const page = ref.current;
     void animate(page, slide(`translateX(${SHIFT})`, 'none', true));
-    page?.querySelector<HTMLElement>('[data-page-title]')?.focus({ preventScroll: true });
+    // In the next frame, where style and layout are worked out anyway, not forced here and now.
+    const frame = requestAnimationFrame(() =>
+      page?.querySelector<HTMLElement>('[data-page-title]')?.focus({ preventScroll: true }),
+    );
+    return () => cancelAnimationFrame(frame);
   }, [first]);
 
   useLayoutEffect(() => {
