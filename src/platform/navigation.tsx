@@ -46,24 +46,24 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
-const DURATION = 450;
-const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
-const SHIFT = '30px';
+// The horizontal shared axis of Android's own activity transitions: both pages slide by a fifth
+// of the width; the one leaving fades out and the one arriving fades in, quickly, so the new page
+// is on screen almost at once.
+const SLIDE = { duration: 450, easing: 'cubic-bezier(0.2, 0, 0, 1)' };
+const FADE = { duration: 90, delay: 50, easing: 'linear' };
+const SHIFT = '20%';
 
-// Shared axis X with a fade-through: the outgoing page fades in the first 35 %, the incoming after.
-function slide(from: string, to: string, fadeIn: boolean): Keyframe[] {
-  return [
-    { transform: from, opacity: fadeIn ? 0 : 1, visibility: 'visible' },
-    { opacity: 0, offset: 0.35 },
-    { transform: to, opacity: fadeIn ? 1 : 0, visibility: 'visible' },
-  ];
-}
-
-function animate(element: HTMLElement | null, frames: Keyframe[]): Promise<void> {
+function animate(element: HTMLElement | null, from: string, to: string, fadeIn: boolean): Promise<void> {
   if (!element || reducedMotion() || typeof element.animate !== 'function') return Promise.resolve();
-  const animation = element.animate(frames, { duration: DURATION, easing: EASING });
-  return animation.finished.then(
-    () => undefined,
+  const moves = [
+    // Drawn while it moves, even if its resting state is hidden.
+    element.animate([{ transform: from, visibility: 'visible' }, { transform: to, visibility: 'visible' }], SLIDE),
+    element.animate([{ opacity: fadeIn ? 0 : 1 }, { opacity: fadeIn ? 1 : 0 }], { ...FADE, fill: fadeIn ? 'backwards' : 'forwards' }),
+  ];
+  return Promise.all(moves.map((move) => move.finished)).then(
+    () => {
+      for (const move of moves) move.cancel();
+    },
     () => undefined,
   );
 }
@@ -195,7 +195,7 @@ function Page({ entry, first, covered, onGone }: PageProps) {
   useLayoutEffect(() => {
     if (first) return;
     const page = ref.current;
-    void animate(page, slide(`translateX(${SHIFT})`, 'none', true));
+    void animate(page, `translateX(${SHIFT})`, 'none', true);
     // In the next frame, where style and layout are worked out anyway, not forced here and now.
     const frame = requestAnimationFrame(() =>
       page?.querySelector<HTMLElement>('[data-page-title]')?.focus({ preventScroll: true }),
@@ -206,16 +206,14 @@ function Page({ entry, first, covered, onGone }: PageProps) {
   useLayoutEffect(() => {
     if (covered === wasCovered.current) return;
     wasCovered.current = covered;
-    void animate(
-      ref.current,
-      covered ? slide('none', `translateX(-${SHIFT})`, false) : slide(`translateX(-${SHIFT})`, 'none', true),
-    );
+    if (covered) void animate(ref.current, 'none', `translateX(-${SHIFT})`, false);
+    else void animate(ref.current, `translateX(-${SHIFT})`, 'none', true);
   }, [covered]);
 
   const { leaving, key } = entry;
   useLayoutEffect(() => {
     if (!leaving) return;
-    void animate(ref.current, slide('none', `translateX(${SHIFT})`, false)).then(() => onGone(key));
+    void animate(ref.current, 'none', `translateX(${SHIFT})`, false).then(() => onGone(key));
   }, [leaving, key, onGone]);
 
   return (
