@@ -168,7 +168,8 @@ const MARKS: Partial<Record<_OptState, { svg: string; label: string }>> = {
 function _OptionTile({ letter, text, state, onTap }: OptionTileProps) {
   const mark = MARKS[state];
   return (
-    <button type="button" className="q-option" data-state={state} onClick={onTap}>
+    // `dim` is drawn as `idle`: the same attribute, so a tap restyles only the rows whose look changes.
+    <button type="button" className="q-option" data-state={state === 'dim' ? 'idle' : state} onClick={onTap}>
       <md-ripple />
       <span className="q-option__box">
         <span className="q-option__badge">{letter}</span>
