@@ -8,6 +8,7 @@ import { svgPath } from '../platform/icon.tsx';
 import { lazyModule, pageFrom } from '../platform/lazy-page.tsx';
 import { useNavigator } from '../platform/navigation.tsx';
 import { Scaffold } from '../platform/scaffold.tsx';
+import { lectureTitle } from './titles.ts';
 import './lecture-list-screen.css';
 
 /** The table of contents: one row per lecture, in file order. */
@@ -45,7 +46,7 @@ function LectureList({ lectures }: { lectures: readonly LectureRef[] }) {
 
   const open = useCallback(
     (lecture: LectureRef) =>
-      void pageFrom(loadLectureScreen, `${lecture.number}-mavzu`, ({ LectureScreen }) => (
+      void pageFrom(loadLectureScreen, lectureTitle(lecture), ({ LectureScreen }) => (
         <LectureScreen lectureRef={lecture} />
       )).then(navigator.push),
     [navigator],

@@ -8,6 +8,7 @@ import { lazyModule, pageFrom } from '../platform/lazy-page.tsx';
 import { useNavigator, usePage } from '../platform/navigation.tsx';
 import { Scaffold } from '../platform/scaffold.tsx';
 import { useSnackbar } from '../platform/snackbar.tsx';
+import { lectureTitle } from './titles.ts';
 import './lecture-screen.css';
 
 export interface LectureScreenProps {
@@ -18,7 +19,7 @@ export interface LectureScreenProps {
 export function LectureScreen({ lectureRef }: LectureScreenProps) {
   const navigator = useNavigator();
   return (
-    <Scaffold title={`${lectureRef.number}-mavzu`} onBack={navigator.pop} fab={<TestButton lectureRef={lectureRef} />}>
+    <Scaffold title={lectureTitle(lectureRef)} onBack={navigator.pop} fab={<TestButton lectureRef={lectureRef} />}>
       <AsyncView load={() => Repo.loadLecture(lectureRef.id)} loadKey={lectureRef.id}>
         {(lecture) => <LectureText lecture={lecture} />}
       </AsyncView>

@@ -1,0 +1,6 @@
+import type { LectureRef } from '../models.ts';
+
+/** The app bar title of a lecture's page, also used while its code is still on the way. */
+export function lectureTitle(lecture: LectureRef): string {
+  return `${lecture.number}-mavzu`;
+}
