@@ -1,8 +1,9 @@
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPlugin } from './scripts/content-plugin.ts';
 import { MANIFEST_ICONS, iconPlugin } from './scripts/icon-plugin.ts';
+import { prerenderPlugin } from './scripts/prerender-plugin.ts';
 import { colorScheme, themePlugin } from './scripts/theme-plugin.ts';
 
 // QUORVANE_CONTENT builds the app around another course folder (test fixtures, benchmarks).
@@ -19,9 +20,10 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [
-    react(),
+    preact({ reactAliasesEnabled: false }),
     themePlugin(),
     contentPlugin(contentDir),
+    prerenderPlugin(contentDir),
     iconPlugin(),
     devWithoutCsp,
     VitePWA({
@@ -39,7 +41,6 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        orientation: 'portrait',
         // A manifest holds one colour; the theme-color meta tags follow the device's light or dark setting.
         theme_color: colorScheme().light,
         background_color: colorScheme().light,

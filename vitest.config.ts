@@ -1,31 +1,14 @@
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
 import { themePlugin } from './scripts/theme-plugin.ts';
 
-const MATERIAL_MODULES = [
-  'button/filled-button',
-  'button/filled-tonal-button',
-  'button/text-button',
-  'fab/fab',
-  'icon/icon',
-  'iconbutton/icon-button',
-  'progress/circular-progress',
-  'ripple/ripple',
-];
-
 export default defineConfig({
-  plugins: [react(), themePlugin()],
-  // Found up front, so a dependency discovered mid-run never reloads the page with a second React.
+  plugins: [preact({ reactAliasesEnabled: false }), themePlugin()],
+  // Found up front, so a dependency discovered mid-run never reloads the page with a second Preact.
   optimizeDeps: {
-    include: [
-      'react',
-      'react/jsx-dev-runtime',
-      'react-dom',
-      'react-dom/client',
-      ...MATERIAL_MODULES.map((module) => `@material/web/${module}.js`),
-    ],
+    include: ['preact', 'preact/hooks', 'preact/jsx-dev-runtime', 'preact/jsx-runtime'],
   },
   test: {
     projects: [

@@ -283,14 +283,14 @@ test('every control has a touch area of at least 48 × 48 that a tap reaches', a
 
   await rows(page).first().click();
   await expect(page.getByText('Birinchi qator.')).toBeVisible();
-  await expectTouchTargets(page, 'lecture', ['md-icon-button Back', 'md-fab Test']);
+  await expectTouchTargets(page, 'lecture', ['button Back', 'button Test']);
 
   await button(page, 'Test').click();
   const options = ['button AToʻgʻri javob', 'button BNotoʻgʻri javob', 'button CYana bir javob'];
   await expect(heading(page, 'Birinchi savol?')).toBeVisible();
-  await expectTouchTargets(page, 'question', ['md-icon-button Back', ...options, 'md-filled-button Keyingi']);
+  await expectTouchTargets(page, 'question', ['button Back', ...options, 'button Keyingi']);
   await button(page, /^B /).click();
-  await expectTouchTargets(page, 'question, answered', ['md-icon-button Back', ...options, 'md-filled-button Keyingi']);
+  await expectTouchTargets(page, 'question, answered', ['button Back', ...options, 'button Keyingi']);
 
   await button(page, 'Keyingi').click();
   await button(page, /^A /).click();
@@ -299,9 +299,9 @@ test('every control has a touch area of at least 48 × 48 that a tap reaches', a
   await button(page, 'Yakunlash').click();
   await expect(heading(page, 'Natija')).toBeVisible();
   await expectTouchTargets(page, 'result', [
-    'md-icon-button Back',
-    'md-filled-tonal-button Boshidan',
-    "md-text-button Ma'ruzaga qaytish",
+    'button Back',
+    'button Boshidan',
+    "button Ma'ruzaga qaytish",
   ]);
 });
 

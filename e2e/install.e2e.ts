@@ -13,7 +13,8 @@ test('the web manifest makes the app installable from its own folder, in the sch
   const manifest = (await (await page.request.get(href)).json()) as Record<string, unknown>;
   const appFolder = new URL('./', baseURL).href;
 
-  expect(manifest).toMatchObject({ name: 'Quorvane', short_name: 'Quorvane', display: 'standalone', orientation: 'portrait', lang: 'uz-Latn' });
+  expect(manifest).toMatchObject({ name: 'Quorvane', short_name: 'Quorvane', display: 'standalone', lang: 'uz-Latn' });
+  expect(manifest.orientation, 'the device decides between portrait and landscape').toBeUndefined();
   expect(new URL(String(manifest.start_url), href).href, 'start_url').toBe(appFolder);
   expect(new URL(String(manifest.scope), href).href, 'scope').toBe(appFolder);
   const lightThemeColor = await page.locator('meta[name="theme-color"][media*="light"]').getAttribute('content');

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
-const MANIFEST = 'app/asset-manifest.json';
+export const MANIFEST = 'app/asset-manifest.json';
 
 /** Every file of a course folder, as the app's asset paths ("assets/lectures/lecture-1.json"). */
 export function listContent(dir: string): string[] {

@@ -1,5 +1,7 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { hydrate, render } from 'preact';
+import { Repo } from './data.ts';
+import type { LectureRef } from './models.ts';
+import { drawsFailure, settle, type Outcome } from './platform/async-view.tsx';
 import { PageStack } from './platform/navigation.tsx';
 import { registerServiceWorker } from './platform/service-worker.ts';
 import { followDeviceTheme } from './platform/theme.ts';
@@ -7,22 +9,33 @@ import { LectureListScreen } from './screens/lecture-list-screen.tsx';
 import 'virtual:color-scheme.css';
 import './styles/base.css';
 
-/** The root view: the frame, in the device's light or dark theme, opening on the lecture list. */
-export function QuorvaneApp() {
-  return <PageStack root={<LectureListScreen />} />;
+export interface QuorvaneAppProps {
+  /** The table of contents as start-up read it (see `main`). */
+  toc?: Outcome<readonly LectureRef[]>;
 }
 
-export function main(): void {
+/** The root view: the frame, in the device's light or dark theme, opening on the lecture list. */
+export function QuorvaneApp({ toc }: QuorvaneAppProps) {
+  return <PageStack root={<LectureListScreen toc={toc} />} />;
+}
+
+export async function main(): Promise<void> {
   document.title = 'Quorvane';
   followDeviceTheme();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
-  createRoot(container).render(
-    <StrictMode>
-      <QuorvaneApp />
-    </StrictMode>,
-  );
+  // The build drew the first screen into the page from this same table of contents. Reading it
+  // first (the page preloads it) lets the app take over that markup as it stands, with no spinner.
+  const toc = await settle(Repo.loadToc());
+  const app = <QuorvaneApp toc={toc} />;
+  // Taking over keeps the drawn elements and their attributes, so it is right only for the same
+  // kind of screen; a list that can't be read now (or can, where the build could not) is drawn anew.
+  const drawn = container.firstElementChild !== null;
+  if (drawn && drawsFailure(container) === (toc.status === 'failed')) {
+    hydrate(app, container);
+  } else {
+    container.replaceChildren();
+    render(app, container);
+  }
   registerServiceWorker();
 }
-
-main();

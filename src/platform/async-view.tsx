@@ -1,17 +1,43 @@
-import '@material/web/progress/circular-progress.js';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { CircularProgress } from './circular-progress.tsx';
 import './async-view.css';
 
-type Outcome<T> = { status: 'pending' } | { status: 'failed'; description: string } | { status: 'settled'; value: T };
+export type Outcome<T> = { status: 'pending' } | { status: 'failed'; description: string } | { status: 'settled'; value: T };
+
+/** Waits for an asynchronous result and tells how it settled; never rejects. */
+export async function settle<T>(result: Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { status: 'settled', value: await result };
+  } catch (error) {
+    return { status: 'failed', description: describe(error) };
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Whether markup drawn ahead of time (at build time) shows an async view's failure line. */
+export function drawsFailure(root: Element): boolean {
+  return root.querySelector('.q-async-view__error') !== null;
+}
 
 export interface AsyncViewProps<T> {
   /** Started again whenever `loadKey` changes; a rebuild keeps what is shown. */
   load: () => Promise<T>;
   loadKey: unknown;
-  children: (value: T) => ReactNode;
+  /** How a request that the caller already made settled: shown at once, and no new request is made for it. */
+  initial?: Outcome<T>;
+  children: (value: T) => ComponentChildren;
 }
 
-function start<T>(load: () => Promise<T>, key: unknown): { key: unknown; promise: Promise<T> } {
+interface Request<T> {
+  key: unknown;
+  promise: Promise<T> | null;
+}
+
+function start<T>(load: () => Promise<T>, key: unknown): Request<T> {
   const promise = load();
   // Its outcome is taken up once the view is on screen; until then a failure is not "unhandled".
   promise.catch(() => {});
@@ -19,26 +45,22 @@ function start<T>(load: () => Promise<T>, key: unknown): { key: unknown; promise
 }
 
 /** Pending: a centred spinner; failed: "Xatolik: " and the description; settled: the content. */
-export function AsyncView<T>({ load, loadKey, children }: AsyncViewProps<T>) {
+export function AsyncView<T>({ load, loadKey, initial, children }: AsyncViewProps<T>) {
   // The request starts while the view is first built, not after it is painted: a page that
   // opens on a tap then waits on the file and its own first frame at the same time.
-  const [request, setRequest] = useState(() => start(load, loadKey));
+  const [request, setRequest] = useState<Request<T>>(() => (initial ? { key: loadKey, promise: null } : start(load, loadKey)));
   if (!Object.is(request.key, loadKey)) setRequest(start(load, loadKey));
 
   const [shown, setShown] = useState<{ key: unknown; outcome: Outcome<T> }>({
     key: loadKey,
-    outcome: { status: 'pending' },
+    outcome: initial ?? { status: 'pending' },
   });
 
   useEffect(() => {
-    let current = true;
     const { key, promise } = request;
-    promise.then(
-      (value) => current && setShown({ key, outcome: { status: 'settled', value } }),
-      (error: unknown) =>
-        current &&
-        setShown({ key, outcome: { status: 'failed', description: error instanceof Error ? error.message : String(error) } }),
-    );
+    if (!promise) return;
+    let current = true;
+    void settle(promise).then((outcome) => current && setShown({ key, outcome }));
     return () => {
       current = false;
     };
@@ -49,7 +71,7 @@ export function AsyncView<T>({ load, loadKey, children }: AsyncViewProps<T>) {
     case 'pending':
       return (
         <div className="q-async-view__center">
-          <md-circular-progress indeterminate aria-label="Yuklanmoqda" />
+          <CircularProgress label="Yuklanmoqda" />
         </div>
       );
     case 'failed':
@@ -59,6 +81,6 @@ export function AsyncView<T>({ load, loadKey, children }: AsyncViewProps<T>) {
         </div>
       );
     case 'settled':
-      return children(outcome.value);
+      return <>{children(outcome.value)}</>;
   }
 }

@@ -1,4 +1,4 @@
-import '@material/web/icon/icon.js';
+import './icon.css';
 
 // Material Symbols ship as SVG files; only their one path is kept, so no markup is injected.
 export function svgPath(svg: string): string {
@@ -8,26 +8,24 @@ export function svgPath(svg: string): string {
 }
 
 export interface IconProps {
-  /** The raw SVG of a Material Symbol (`import x from '@material-symbols/svg-400/outlined/x.svg?raw'`). */
-  svg: string;
-  slot?: string;
+  /** The path of a Material Symbol, from `svgPath`. */
+  path: string;
   className?: string;
   /** An accessible name; without one the icon is hidden from screen readers. */
   label?: string;
 }
 
-export function Icon({ svg, slot, className, label }: IconProps) {
+/** A Material Symbol drawn in the text colour, 24 px unless `--q-icon-size` says otherwise. */
+export function Icon({ path, className, label }: IconProps) {
   return (
-    <md-icon
-      slot={slot}
-      className={className}
+    <svg
+      className={className ? `q-icon ${className}` : 'q-icon'}
+      viewBox="0 -960 960 960"
       role={label ? 'img' : undefined}
       aria-label={label}
-      aria-hidden={label ? 'false' : 'true'}
+      aria-hidden={label ? undefined : 'true'}
     >
-      <svg viewBox="0 -960 960 960" aria-hidden="true">
-        <path d={svgPath(svg)} />
-      </svg>
-    </md-icon>
+      <path d={path} />
+    </svg>
   );
 }

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { AsyncView } from './async-view.tsx';
 import { useNavigator } from './navigation.tsx';
 import { Scaffold } from './scaffold.tsx';
@@ -16,12 +17,25 @@ export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+/** Fetches code a later screen needs once the page has nothing else to do, so a tap rarely waits on it. */
+export function useIdlePrefetch(load: () => Promise<unknown>): void {
+  useEffect(() => {
+    const fetchIt = () => void load().catch(() => {});
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(fetchIt, 200);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(fetchIt, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, [load]);
+}
+
 /**
  * Builds a page from code that may still be downloading. The page is pushed once the code is
  * there; if it cannot be had (offline before the app was ever stored), a page with the same
  * title says why, so a tap never goes unanswered.
  */
-export async function pageFrom<T>(load: () => Promise<T>, title: string, build: (module: T) => ReactNode): Promise<ReactNode> {
+export async function pageFrom<T>(load: () => Promise<T>, title: string, build: (module: T) => ComponentChildren): Promise<ComponentChildren> {
   try {
     return build(await load());
   } catch (error) {

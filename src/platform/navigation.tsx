@@ -1,10 +1,11 @@
-import { createContext, use, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, type ComponentChildren } from 'preact';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { reducedMotion } from './motion.ts';
 import './navigation.css';
 
 export interface Navigator {
   /** Shows a new page over the current one, with a history entry the system back gesture stops at. */
-  push(page: ReactNode): void;
+  push(page: ComponentChildren): void;
   /** Removes the top page, as the system back gesture does. */
   pop(): void;
 }
@@ -16,7 +17,7 @@ interface PageHandle {
 
 interface Entry {
   key: number;
-  element: ReactNode;
+  element: ComponentChildren;
   controller: AbortController;
   /** What had focus when the page was pushed; it gets focus back when the page goes. */
   opener: Element | null;
@@ -27,13 +28,13 @@ const NavigatorContext = createContext<Navigator | null>(null);
 const PageContext = createContext<PageHandle | null>(null);
 
 export function useNavigator(): Navigator {
-  const navigator = use(NavigatorContext);
+  const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside a PageStack');
   return navigator;
 }
 
 export function usePage(): PageHandle {
-  const page = use(PageContext);
+  const page = useContext(PageContext);
   if (!page) throw new Error('usePage outside a PageStack');
   return page;
 }
@@ -69,7 +70,7 @@ function animate(element: HTMLElement | null, from: string, to: string, fadeIn: 
 }
 
 /** A stack of full-screen pages tied to the browser history, so system back pops exactly like the back control. */
-export function PageStack({ root }: { root: ReactNode }) {
+export function PageStack({ root }: { root: ComponentChildren }) {
   const [stack] = useState(() => new Stack(root));
   const [entries, setEntries] = useState<Entry[]>(() => stack.initial());
 
@@ -150,7 +151,7 @@ class Stack {
   private nextKey = 1;
   private focusBack: Element | null = null;
 
-  constructor(root: ReactNode) {
+  constructor(root: ComponentChildren) {
     this.live = [newEntry(0, root, null)];
   }
 
@@ -162,7 +163,7 @@ class Stack {
     return this.live.length - 1;
   }
 
-  push(element: ReactNode): Entry {
+  push(element: ComponentChildren): Entry {
     const entry = newEntry(this.nextKey++, element, document.activeElement);
     this.live.push(entry);
     return entry;
@@ -183,18 +184,18 @@ class Stack {
   }
 }
 
-function newEntry(key: number, element: ReactNode, opener: Element | null): Entry {
+function newEntry(key: number, element: ComponentChildren, opener: Element | null): Entry {
   return { key, element, controller: new AbortController(), opener, leaving: false };
 }
 
 function Page({ entry, first, covered, onGone }: PageProps) {
-  const ref = useRef<HTMLElement>(null);
-  const wasCovered = useRef(covered);
+  const pageRef = useRef<HTMLElement>(null);
+  const wasCoveredRef = useRef(covered);
   const handle = useMemo<PageHandle>(() => ({ signal: entry.controller.signal }), [entry.controller]);
 
   useLayoutEffect(() => {
     if (first) return;
-    const page = ref.current;
+    const page = pageRef.current;
     void animate(page, `translateX(${SHIFT})`, 'none', true);
     // In the next frame, where style and layout are worked out anyway, not forced here and now.
     const frame = requestAnimationFrame(() =>
@@ -204,22 +205,22 @@ function Page({ entry, first, covered, onGone }: PageProps) {
   }, [first]);
 
   useLayoutEffect(() => {
-    if (covered === wasCovered.current) return;
-    wasCovered.current = covered;
-    if (covered) void animate(ref.current, 'none', `translateX(-${SHIFT})`, false);
-    else void animate(ref.current, `translateX(-${SHIFT})`, 'none', true);
+    if (covered === wasCoveredRef.current) return;
+    wasCoveredRef.current = covered;
+    if (covered) void animate(pageRef.current, 'none', `translateX(-${SHIFT})`, false);
+    else void animate(pageRef.current, `translateX(-${SHIFT})`, 'none', true);
   }, [covered]);
 
   const { leaving, key } = entry;
   useLayoutEffect(() => {
     if (!leaving) return;
-    void animate(ref.current, 'none', `translateX(${SHIFT})`, false).then(() => onGone(key));
+    void animate(pageRef.current, 'none', `translateX(${SHIFT})`, false).then(() => onGone(key));
   }, [leaving, key, onGone]);
 
   return (
     <PageContext value={handle}>
       <section
-        ref={ref}
+        ref={pageRef}
         className="q-page"
         data-covered={covered || undefined}
         data-leaving={leaving || undefined}

@@ -1,4 +1,5 @@
-import { useState, type ReactNode, type UIEvent } from 'react';
+import { createContext, type ComponentChildren, type TargetedEvent } from 'preact';
+import { useContext, useState } from 'preact/hooks';
 import { SnackbarHost } from './snackbar.tsx';
 import { TopAppBar } from './top-app-bar.tsx';
 import './scaffold.css';
@@ -7,19 +8,24 @@ export interface ScaffoldProps {
   title: string;
   onBack?: () => void;
   /** Floating action button, placed at the standard spot. */
-  fab?: ReactNode;
-  /** False when the body lays out its own scrolling parts. */
+  fab?: ComponentChildren;
+  /** False when the body lays out its own scrolling parts (see `useScrolledUnder`). */
   scrolls?: boolean;
-  children: ReactNode;
+  children: ComponentChildren;
+}
+
+const ScrolledUnderContext = createContext<(scrolled: boolean) => void>(() => {});
+
+/** For a body with its own scrolling part: tells the app bar whether content is scrolled under it. */
+export function useScrolledUnder(): (scrolled: boolean) => void {
+  return useContext(ScrolledUnderContext);
 }
 
 /** A page frame: top app bar over a body, with an optional floating action button and a snack bar (`useSnackbar`). */
 export function Scaffold({ title, onBack, fab, scrolls = true, children }: ScaffoldProps) {
+  // A setter keeps the bar as it is when the value doesn't change, so a scroll renders only at the edge.
   const [scrolled, setScrolled] = useState(false);
-  const onScroll = (event: UIEvent<HTMLElement>) => {
-    const now = event.currentTarget.scrollTop > 0;
-    if (now !== scrolled) setScrolled(now);
-  };
+  const onScroll = (event: TargetedEvent<HTMLElement>) => setScrolled(event.currentTarget.scrollTop > 0);
   return (
     <SnackbarHost aboveFab={!!fab}>
       <TopAppBar title={title} onBack={onBack} scrolled={scrolled} />
@@ -29,7 +35,7 @@ export function Scaffold({ title, onBack, fab, scrolls = true, children }: Scaff
         data-has-fab={fab ? true : undefined}
         onScroll={scrolls ? onScroll : undefined}
       >
-        {children}
+        <ScrolledUnderContext value={setScrolled}>{children}</ScrolledUnderContext>
       </main>
       {fab && <div className="q-scaffold__fab">{fab}</div>}
     </SnackbarHost>

@@ -1,4 +1,5 @@
-import { createContext, use, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { createContext, type ComponentChildren } from 'preact';
+import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './snackbar.css';
 
 /** How long a snack bar stays: the toolkit's short duration. */
@@ -8,43 +9,49 @@ type Show = (text: string) => void;
 
 const SnackbarContext = createContext<Show | null>(null);
 
-/** Shows a one-line message at the bottom of the current page; a newer one replaces it. */
+/** Shows a one-line message at the bottom of the current page; one that comes while another shows waits its turn. */
 export function useSnackbar(): Show {
-  const show = use(SnackbarContext);
+  const show = useContext(SnackbarContext);
   if (!show) throw new Error('useSnackbar outside a SnackbarHost');
   return show;
 }
 
-interface Shown {
-  /** A fresh id per message, so the same text shown again is announced again and restarts its time. */
+interface Message {
+  /** A fresh id per message, so the same text shown again is announced again and gets its own time. */
   id: number;
   text: string;
-  leaving: boolean;
 }
 
 export interface SnackbarHostProps {
   /** Lifts the snack bar over a floating action button. */
   aboveFab: boolean;
-  children: ReactNode;
+  children: ComponentChildren;
 }
 
-/** Gives `children` a snack bar, drawn over the bottom of their page. */
+/** Gives `children` a snack bar, drawn over the bottom of their page. Messages are shown one at a time, in order. */
 export function SnackbarHost({ aboveFab, children }: SnackbarHostProps) {
-  const [shown, setShown] = useState<Shown | null>(null);
+  const [queue, setQueue] = useState<readonly Message[]>([]);
+  const [leaving, setLeaving] = useState<number | null>(null);
 
+  const lastIdRef = useRef(0);
   const show = useCallback<Show>((text) => {
-    setShown((last) => ({ id: (last?.id ?? 0) + 1, text, leaving: false }));
+    const message = { id: ++lastIdRef.current, text };
+    setQueue((waiting) => [...waiting, message]);
   }, []);
 
+  const shown = queue[0];
   const id = shown?.id;
-  useEffect(() => {
+  // Counted from the moment it is put on the page.
+  useLayoutEffect(() => {
     if (id === undefined) return;
-    const leave = () => setShown((now) => (now && now.id === id ? { ...now, leaving: true } : now));
-    const timer = setTimeout(leave, SNACKBAR_MS);
+    const timer = setTimeout(() => setLeaving(id), SNACKBAR_MS);
     return () => clearTimeout(timer);
   }, [id]);
 
-  const gone = () => setShown((now) => (now && now.id === id && now.leaving ? null : now));
+  const gone = () => {
+    setQueue((waiting) => (waiting[0]?.id === id ? waiting.slice(1) : waiting));
+    setLeaving(null);
+  };
 
   return (
     <SnackbarContext value={show}>
@@ -55,8 +62,8 @@ export function SnackbarHost({ aboveFab, children }: SnackbarHostProps) {
           <div
             key={shown.id}
             className="q-snackbar md-typescale-body-medium"
-            data-leaving={shown.leaving || undefined}
-            onAnimationEnd={shown.leaving ? gone : undefined}
+            data-leaving={leaving === shown.id || undefined}
+            onAnimationEnd={leaving === shown.id ? gone : undefined}
           >
             {shown.text}
           </div>

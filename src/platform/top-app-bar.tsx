@@ -1,7 +1,9 @@
-import '@material/web/iconbutton/icon-button.js';
-import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import { Icon } from './icon.tsx';
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back-fill.svg?raw';
+import { IconButton } from './button.tsx';
+import { svgPath } from './icon.tsx';
 import './top-app-bar.css';
+
+const ARROW_BACK = svgPath(arrowBack);
 
 export interface TopAppBarProps {
   title: string;
@@ -18,9 +20,7 @@ export function TopAppBar({ title, onBack, scrolled = false }: TopAppBarProps) {
     <header className="q-top-app-bar" role="banner" data-scrolled={scrolled || undefined}>
       {onBack && (
         // The toolkit's own English text, as on every Material platform, marked as English in an Uzbek page.
-        <md-icon-button className="q-top-app-bar__nav" lang="en" aria-label="Back" title="Back" onClick={onBack}>
-          <Icon svg={arrowBack} />
-        </md-icon-button>
+        <IconButton icon={ARROW_BACK} label="Back" lang="en" className="q-top-app-bar__nav" onClick={onBack} />
       )}
       <h1 className="q-top-app-bar__title md-typescale-title-large" data-page-title tabIndex={-1}>
         {title}

@@ -65,7 +65,7 @@ describe('LectureListScreen', () => {
     ['one entry', [{ id: 1, number: 1, title: 'Yolgʻiz' }], '1Yolgʻiz'],
   ])('with %s shows only the rows: no divider and no message', async (_, toc, text) => {
     const { rows, dividers, container } = setup({ [TOC]: toc });
-    await expect.poll(() => !!container.querySelector('main') && !container.querySelector('md-circular-progress')).toBe(true);
+    await expect.poll(() => !!container.querySelector('main') && !container.querySelector('[role="progressbar"]')).toBe(true);
     expect(rows()).toHaveLength(toc.length);
     expect(dividers()).toHaveLength(0);
     expect(container.querySelector('main')?.textContent).toBe(text);

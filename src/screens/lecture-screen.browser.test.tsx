@@ -14,6 +14,20 @@ const TOC = 'assets/lectures_toc.json';
 const LECTURE = 'assets/lectures/lecture-30.json';
 const BODY = 'Birinchi qator\nIkkinchi qator\n\n  Chekinish\n\n\nUch boʻsh qatordan keyin';
 
+/** Where the line holding `words` starts, on the glass. */
+function lineTop(body: HTMLElement, words: string): number {
+  const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const at = node.textContent?.indexOf(words) ?? -1;
+    if (at < 0) continue;
+    const range = document.createRange();
+    range.setStart(node, at);
+    range.setEnd(node, at + words.length);
+    return Math.round(range.getBoundingClientRect().top);
+  }
+  throw new Error(`"${words}" is not in the lecture text`);
+}
+
 // Lectures are opened the way a student opens them: from their row in the list.
 async function openLecture(files: FakeFiles) {
   course = fakeCourse({ [TOC]: [{ id: 30, number: 3, title: 'Uchinchi mavzu' }], ...files });
@@ -41,10 +55,9 @@ describe('LectureScreen', () => {
     const column = getComputedStyle(body.parentElement as HTMLElement);
     expect([column.paddingTop, column.paddingRight, column.paddingBottom, column.paddingLeft]).toEqual(['16px', '16px', '24px', '16px']);
     expect(body.getBoundingClientRect().top - heading.element().getBoundingClientRect().bottom).toBeCloseTo(12, 0);
-    // Drawn like one text: a blank line is one line high.
-    const [first, second] = body.querySelectorAll('.q-lecture__paragraph');
-    expect((second?.getBoundingClientRect().top ?? 0) - (first?.getBoundingClientRect().bottom ?? 0)).toBeCloseTo(24, 0);
-    expect(first?.getBoundingClientRect().height, 'two lines').toBeCloseTo(48, 0);
+    // Drawn like one text: lines 24 px apart, a blank line one line high.
+    const tops = ['Birinchi', 'Ikkinchi', 'Chekinish', 'Uch'].map((words) => lineTop(body, words));
+    expect(tops.slice(1).map((top, i) => top - (tops[i] ?? 0))).toEqual([24, 48, 72]);
   });
 
   it('shows the heading and nothing below it for an empty body', async () => {
@@ -76,8 +89,7 @@ describe('LectureScreen', () => {
   it('names its back control "Back", with a tooltip, and returns focus to the row it came from', async () => {
     await openLecture({ [LECTURE]: { id: 30, number: 3, title: 'Sarlavha', body: 'Matn' } });
     const back = page.getByRole('button', { name: 'Back' });
-    const host = (back.element().getRootNode() as ShadowRoot).host;
-    expect(host.getAttribute('title')).toBe('Back');
+    expect(back.element().getAttribute('title')).toBe('Back');
     expect(document.activeElement?.textContent, 'the new page title has focus').toBe('3-mavzu');
     await back.click();
     await expect.poll(() => document.activeElement?.textContent).toBe('3Uchinchi mavzu');

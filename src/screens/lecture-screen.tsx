@@ -1,13 +1,15 @@
-import '@material/web/fab/fab.js';
-import quizIcon from '@material-symbols/svg-400/outlined/quiz.svg?raw';
+import quizIcon from '@material-symbols/svg-400/outlined/quiz-fill.svg?raw';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { Repo } from '../data.ts';
 import type { Lecture, LectureRef } from '../models.ts';
 import { AsyncView } from '../platform/async-view.tsx';
-import { Icon } from '../platform/icon.tsx';
-import { lazyModule, pageFrom } from '../platform/lazy-page.tsx';
+import { Fab } from '../platform/button.tsx';
+import { svgPath } from '../platform/icon.tsx';
+import { lazyModule, pageFrom, useIdlePrefetch } from '../platform/lazy-page.tsx';
 import { useNavigator, usePage } from '../platform/navigation.tsx';
 import { Scaffold } from '../platform/scaffold.tsx';
 import { useSnackbar } from '../platform/snackbar.tsx';
+import { textBlocks, textOffset } from './text-blocks.ts';
 import { lectureTitle } from './titles.ts';
 import './lecture-screen.css';
 
@@ -18,6 +20,7 @@ export interface LectureScreenProps {
 /** One lecture: its heading and its selectable text. */
 export function LectureScreen({ lectureRef }: LectureScreenProps) {
   const navigator = useNavigator();
+  useIdlePrefetch(loadQuizScreen);
   return (
     <Scaffold title={lectureTitle(lectureRef)} onBack={navigator.pop} fab={<TestButton lectureRef={lectureRef} />}>
       <AsyncView load={() => Repo.loadLecture(lectureRef.id)} loadKey={lectureRef.id}>
@@ -27,28 +30,46 @@ export function LectureScreen({ lectureRef }: LectureScreenProps) {
   );
 }
 
-// Paragraphs come in groups, each laid out only near the screen; a group out of view costs
-// the browser nothing, not even its style.
-const PARAGRAPHS_PER_GROUP = 8;
+// Rough lines of a block, so the scroll bar is about right before a block is first laid out.
+const CHARS_PER_LINE = 40;
 
 function LectureText({ lecture }: { lecture: Lecture }) {
-  // One block per paragraph. Each keeps one of the two line breaks between paragraphs and the
-  // block boundary gives back the other, so the text reads, and copies, exactly as written.
-  const paragraphs = lecture.body.split('\n\n').map((paragraph, i, all) => (i < all.length - 1 ? `${paragraph}\n` : paragraph));
-  const groups = Array.from({ length: Math.ceil(paragraphs.length / PARAGRAPHS_PER_GROUP) }, (_, g) =>
-    paragraphs.slice(g * PARAGRAPHS_PER_GROUP, (g + 1) * PARAGRAPHS_PER_GROUP),
-  );
+  const { body } = lecture;
+  // Blocks of bounded size, each laid out only near the screen: a long lecture, even one long
+  // paragraph, costs the browser a screenful at a time.
+  const blocks = useMemo(() => textBlocks(body), [body]);
+  const starts = useMemo(() => blocks.reduce<number[]>((all, block) => [...all, (all.at(-1) ?? 0) + block.length], [0]), [blocks]);
+  const textRef = useRef<HTMLDivElement>(null);
+
+  // A copy takes the text as written, whatever blocks it is drawn in.
+  useEffect(() => {
+    const container = textRef.current;
+    if (!container) return;
+    const onCopy = (event: ClipboardEvent) => {
+      const selection = getSelection();
+      if (!selection || selection.rangeCount === 0 || !event.clipboardData) return;
+      const range = selection.getRangeAt(0);
+      if (range.collapsed || !range.intersectsNode(container)) return;
+      const from = textOffset(container, range.startContainer, range.startOffset, starts, body.length);
+      const to = textOffset(container, range.endContainer, range.endOffset, starts, body.length);
+      event.clipboardData.setData('text/plain', body.slice(from, to));
+      event.preventDefault();
+    };
+    document.addEventListener('copy', onCopy);
+    return () => document.removeEventListener('copy', onCopy);
+  }, [body, starts]);
+
   return (
     <article className="q-lecture">
       <h2 className="q-lecture__title md-typescale-title-large">{lecture.title}</h2>
-      <div className="q-lecture__body">
-        {groups.map((group, g) => (
-          <div key={g} className="q-lecture__group">
-            {group.map((paragraph, i) => (
-              <div key={i} className="q-lecture__paragraph">
-                {paragraph}
-              </div>
-            ))}
+      <div ref={textRef} className="q-lecture__body">
+        {blocks.map((block, i) => (
+          <div
+            key={i}
+            className="q-lecture__block"
+            style={{ containIntrinsicSize: `auto ${1.5 * (block.split('\n').length + Math.floor(block.length / CHARS_PER_LINE))}em` }}
+          >
+            {block}
           </div>
         ))}
       </div>
@@ -74,12 +95,9 @@ function TestButton({ lectureRef }: { lectureRef: LectureRef }) {
     if (!signal.aborted) navigator.push(page);
   };
 
-  return (
-    // The quiz's code is not in the first load: the touch that starts a press fetches it.
-    <md-fab variant="primary" label="Test" onPointerDown={() => loadQuizScreen().catch(() => {})} onClick={() => void start()}>
-      <Icon slot="icon" svg={quizIcon} />
-    </md-fab>
-  );
+  // The quiz's code is not in the first load: idle time after the lecture opens, or the touch that starts a press, fetches it.
+  return <Fab icon={QUIZ} label="Test" onPointerDown={() => void loadQuizScreen().catch(() => {})} onClick={() => void start()} />;
 }
 
+const QUIZ = svgPath(quizIcon);
 const loadQuizScreen = lazyModule(() => import('./quiz-screen.tsx'));

@@ -201,7 +201,11 @@ describe('QuizScreen', () => {
       return { border: getComputedStyle(box(letter), '::before').boxShadow, fill: s.backgroundColor, radius: s.borderRadius };
     };
     const idle = look('A');
-    expect(getComputedStyle(option('A').element().querySelector('md-ripple') as Element).borderRadius, 'the ripple is clipped to the corners').toBe('12px');
+    const a = option('A').element().getBoundingClientRect();
+    option('A').element().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, clientX: a.left + 5, clientY: a.top + 5 }));
+    const ripple = getComputedStyle(option('A').element().querySelector('.q-ripple') as Element);
+    expect([ripple.borderRadius, ripple.overflow], 'the ripple is clipped to the corners').toEqual(['12px', 'hidden']);
+    document.dispatchEvent(new PointerEvent('pointerup', { isPrimary: true }));
     await option('C').click();
     await expect.element(option('C')).toHaveAccessibleName(`C Gamma ${WRONG}`);
     expect(look('A'), 'a passed-over option looks unanswered').toEqual(idle);

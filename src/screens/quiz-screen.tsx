@@ -1,18 +1,16 @@
-import '@material/web/button/filled-button.js';
-import '@material/web/button/filled-tonal-button.js';
-import '@material/web/button/text-button.js';
-import '@material/web/ripple/ripple.js';
-import cancel from '@material-symbols/svg-400/outlined/cancel.svg?raw';
-import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
-import replay from '@material-symbols/svg-400/outlined/replay.svg?raw';
+import cancel from '@material-symbols/svg-400/outlined/cancel-fill.svg?raw';
+import checkCircle from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
+import replay from '@material-symbols/svg-400/outlined/replay-fill.svg?raw';
 // The trophy that the older icon set called emoji_events.
-import trophy from '@material-symbols/svg-400/outlined/trophy.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import trophy from '@material-symbols/svg-400/outlined/trophy-fill.svg?raw';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Question } from '../models.ts';
-import { Icon } from '../platform/icon.tsx';
+import { Button } from '../platform/button.tsx';
+import { Icon, svgPath } from '../platform/icon.tsx';
 import { LinearProgress } from '../platform/linear-progress.tsx';
 import { useNavigator } from '../platform/navigation.tsx';
-import { Scaffold } from '../platform/scaffold.tsx';
+import '../platform/ripple.ts';
+import { Scaffold, useScrolledUnder } from '../platform/scaffold.tsx';
 import './quiz-screen.css';
 
 export interface QuizScreenProps {
@@ -24,86 +22,100 @@ export interface QuizScreenProps {
 /** One attempt at a test: a question at a time, marked at once, then the score. */
 export function QuizScreen({ title, questions }: QuizScreenProps) {
   const navigator = useNavigator();
+  return (
+    <Scaffold title={title} onBack={navigator.pop} scrolls={false}>
+      <Attempt questions={questions} onLeave={navigator.pop} />
+    </Scaffold>
+  );
+}
+
+function Attempt({ questions, onLeave }: { questions: readonly Question[]; onLeave: () => void }) {
   const [state, setState] = useState<_QuizScreenState>(START);
   const question = questions[state._index];
+  const setScrolledUnder = useScrolledUnder();
 
   // An empty test (never opened from a lecture) has nothing to ask: it shows its 0 / 0 at once.
   const view = state._finished || !question ? 'result' : state._index;
   // After a step to another question or to the result, focus its heading so a screen reader reads it out.
-  const heading = useRef<HTMLHeadingElement>(null);
-  const shownView = useRef(view);
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const shownViewRef = useRef(view);
   useEffect(() => {
-    if (shownView.current === view) return;
-    shownView.current = view;
-    heading.current?.focus({ preventScroll: true });
+    if (shownViewRef.current === view) return;
+    shownViewRef.current = view;
+    headingRef.current?.focus({ preventScroll: true });
   }, [view]);
+  // Each view starts scrolled to its top, with nothing under the app bar.
+  useLayoutEffect(() => setScrolledUnder(false), [view, setScrolledUnder]);
+  const onScroll = (event: Event) => setScrolledUnder((event.currentTarget as HTMLElement).scrollTop > 0);
 
   // A step that changes nothing renders nothing.
   const step = (next: _QuizScreenState) => {
     if (next !== state) setState(next);
   };
 
+  if (view === 'result' || !question) {
+    return (
+      <div className="q-quiz-result" onScroll={onScroll}>
+        <div className="q-quiz-result__column">
+          <Icon path={TROPHY} className="q-quiz-result__trophy" />
+          <h2 ref={headingRef} tabIndex={-1} className="q-quiz-result__title md-typescale-headline-small">
+            Natija
+          </h2>
+          <p className="q-quiz-result__score md-typescale-display-small">
+            {state._score} / {questions.length}
+          </p>
+          <Button variant="tonal" icon={REPLAY} onClick={() => step(_restart())}>
+            Boshidan
+          </Button>
+          <Button variant="text" className="q-quiz-result__back" onClick={onLeave}>
+            Ma'ruzaga qaytish
+          </Button>
+        </div>
+      </div>
+    );
+  }
+
   return (
-    <Scaffold title={title} onBack={navigator.pop} scrolls={false}>
-      {view === 'result' || !question ? (
-        <div className="q-quiz-result">
-          <div className="q-quiz-result__column">
-            <Icon svg={trophy} className="q-quiz-result__trophy" />
-            <h2 ref={heading} tabIndex={-1} className="q-quiz-result__title md-typescale-headline-small">
-              Natija
-            </h2>
-            <p className="q-quiz-result__score md-typescale-display-small">
-              {state._score} / {questions.length}
-            </p>
-            <md-filled-tonal-button type="button" onClick={() => step(_restart())}>
-              <Icon slot="icon" svg={replay} />
-              Boshidan
-            </md-filled-tonal-button>
-            <md-text-button type="button" className="q-quiz-result__back" onClick={navigator.pop}>
-              Ma'ruzaga qaytish
-            </md-text-button>
-          </div>
-        </div>
-      ) : (
-        <div className="q-quiz">
-          <LinearProgress
-            className="q-quiz__progress"
-            value={(state._index + 1) / questions.length}
-            aria-label={`${state._index + 1}/${questions.length}`}
+    <div className="q-quiz">
+      <LinearProgress
+        className="q-quiz__progress"
+        value={(state._index + 1) / questions.length}
+        aria-label={`${state._index + 1}/${questions.length}`}
+      />
+      {/* Keyed, so each question starts scrolled to the top. */}
+      <div key={state._index} className="q-quiz__scroll" onScroll={onScroll}>
+        <p className="q-quiz__counter md-typescale-label-medium">
+          {state._index + 1}/{questions.length}
+        </p>
+        <h2 ref={headingRef} tabIndex={-1} className="q-quiz__question md-typescale-title-medium">
+          {question.text}
+        </h2>
+        {question.options.map((option, i) => (
+          <_OptionTile
+            key={i}
+            letter={String.fromCodePoint(65 + i)}
+            text={option}
+            state={optState(question, state._selected, i)}
+            onTap={() => step(_choose(state, question, i))}
           />
-          {/* Keyed, so each question starts scrolled to the top. */}
-          <div key={state._index} className="q-quiz__scroll">
-            <p className="q-quiz__counter md-typescale-label-medium">
-              {state._index + 1}/{questions.length}
-            </p>
-            <h2 ref={heading} tabIndex={-1} className="q-quiz__question md-typescale-title-medium">
-              {question.text}
-            </h2>
-            {question.options.map((option, i) => (
-              <_OptionTile
-                key={i}
-                letter={String.fromCodePoint(65 + i)}
-                text={option}
-                state={optState(question, state._selected, i)}
-                onTap={() => step(_choose(state, question, i))}
-              />
-            ))}
-          </div>
-          <div className="q-quiz__bottom">
-            <md-filled-button
-              type="button"
-              className="q-quiz__next"
-              disabled={state._selected === null}
-              onClick={() => step(_next(state, questions.length))}
-            >
-              {state._index + 1 < questions.length ? 'Keyingi' : 'Yakunlash'}
-            </md-filled-button>
-          </div>
-        </div>
-      )}
-    </Scaffold>
+        ))}
+      </div>
+      <div className="q-quiz__bottom">
+        <Button
+          variant="filled"
+          className="q-quiz__next"
+          disabled={state._selected === null}
+          onClick={() => step(_next(state, questions.length))}
+        >
+          {state._index + 1 < questions.length ? 'Keyingi' : 'Yakunlash'}
+        </Button>
+      </div>
+    </div>
   );
 }
+
+const TROPHY = svgPath(trophy);
+const REPLAY = svgPath(replay);
 
 /** The attempt. Each operation below is one whole step: it returns the next state, or the same one for no change. */
 interface _QuizScreenState {
@@ -159,9 +171,9 @@ interface OptionTileProps {
 }
 
 // Right and wrong are named as well as coloured.
-const MARKS: Partial<Record<_OptState, { svg: string; label: string }>> = {
-  correct: { svg: checkCircle, label: "To'g'ri" },
-  wrong: { svg: cancel, label: "Noto'g'ri" },
+const MARKS: Partial<Record<_OptState, { path: string; label: string }>> = {
+  correct: { path: svgPath(checkCircle), label: "To'g'ri" },
+  wrong: { path: svgPath(cancel), label: "Noto'g'ri" },
 };
 
 /** One answer option: a lettered badge, the text and, once answered, a right-or-wrong mark. No hooks: it keeps no state. */
@@ -169,12 +181,11 @@ function _OptionTile({ letter, text, state, onTap }: OptionTileProps) {
   const mark = MARKS[state];
   return (
     // `dim` is drawn as `idle`: the same attribute, so a tap restyles only the rows whose look changes.
-    <button type="button" className="q-option" data-state={state === 'dim' ? 'idle' : state} onClick={onTap}>
-      <md-ripple />
+    <button type="button" className="q-option" data-state={state === 'dim' ? 'idle' : state} onClick={onTap} data-ripple>
       <span className="q-option__box">
         <span className="q-option__badge">{letter}</span>
         <span className="q-option__text">{text}</span>
-        {mark && <Icon svg={mark.svg} label={mark.label} className="q-option__mark" />}
+        {mark && <Icon path={mark.path} label={mark.label} className="q-option__mark" />}
       </span>
     </button>
   );

@@ -26,6 +26,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Lets pending work run for `n` frames (the timers may be fake; frames are not). */
+async function frames(n: number) {
+  for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+/** Waits frame by frame, never moving fake timers on, until `check` holds. */
+async function until(check: () => boolean, what: string) {
+  for (let i = 0; i < 300 && !check(); i++) await frames(1);
+  if (!check()) throw new Error(`never happened: ${what}`);
+}
+
 /** The lecture numbered 3 (id 30), opened from its row in the list. */
 async function openLecture(files: FakeFiles, { holdFiles = false } = {}) {
   course = fakeCourse({ [TOC]: [{ id: 30, number: 3, title: 'Uchinchi mavzu' }], [LECTURE]: { id: 30, number: 3, title: 'Sarlavha', body: 'Matn' }, ...files });
@@ -127,20 +138,26 @@ describe('the snack bar', () => {
     expect(document.activeElement?.closest('[role=status]'), 'focus stays where it was').toBeNull();
   });
 
-  it('goes after 4 seconds, counted again from a second message that replaces the first', async () => {
+  it('goes after 4 seconds, and a second message waits for the first to have had its time', async () => {
     await openLecture({});
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await testButton().click();
     await expect.element(status()).toHaveTextContent(NO_TEST);
+    const first = status().element().firstElementChild;
     vi.advanceTimersByTime(SNACKBAR_MS - 1000);
     await testButton().click();
+    await frames(2);
+    expect(status().element().children, 'one at a time').toHaveLength(1);
+    expect(status().element().firstElementChild, 'the first stays').toBe(first);
+    vi.advanceTimersByTime(999);
+    expect(first?.hasAttribute('data-leaving'), 'the first has not had its 4 s').toBe(false);
+    vi.advanceTimersByTime(1);
     // A new message element, so screen readers announce it again.
-    const second = await vi.waitFor(() => {
-      const bars = status().element().children;
-      expect(bars).toHaveLength(1);
-      return bars[0];
-    });
+    await until(() => status().element().firstElementChild !== first && status().element().children.length === 1, 'the second shown');
+    const second = status().element().firstElementChild;
+    expect(second?.textContent).toBe(NO_TEST);
     vi.advanceTimersByTime(SNACKBAR_MS - 1);
+    await frames(2);
     expect(status().element().firstElementChild, 'still shown').toBe(second);
     expect(second?.hasAttribute('data-leaving')).toBe(false);
     vi.advanceTimersByTime(1);

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { render, type ComponentChildren } from 'preact';
 import { afterEach } from 'vitest';
 import { PageStack } from '../platform/navigation.tsx';
 import 'virtual:color-scheme.css';
@@ -12,14 +11,13 @@ afterEach(() => {
 });
 
 /** Mounts a page as the root of a page stack, the way the app does. Unmounted after each test. */
-export function renderPage(page: ReactNode): HTMLElement {
+export function renderPage(page: ComponentChildren): HTMLElement {
   const container = document.createElement('div');
   container.id = 'root';
   document.body.append(container);
-  const root = createRoot(container);
-  root.render(<PageStack root={page} />);
+  render(<PageStack root={page} />, container);
   mounted.push(() => {
-    root.unmount();
+    render(null, container);
     container.remove();
   });
   return container;
