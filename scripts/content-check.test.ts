@@ -131,6 +131,7 @@ describe('files that cannot be read at all', () => {
     ['not UTF-8', NOT_UTF8, '', 'not valid UTF-8'],
     ['not JSON', '[{"id": 1,}]', 'invalid JSON at line 1, column 11', "'}'"],
     ['an object, not an array', '{"lectures": []}', 'the table of contents', 'an object'],
+    ['an empty array', '[]', 'the table of contents', 'an empty array'],
   ])('a table of contents that is %s is one error, and its files are not called unused', (_, toc, where, found) => {
     const dir = course(toc === undefined ? stray : { ...stray, 'lectures_toc.json': toc });
     expect(checkCourse(dir)).toEqual([

@@ -129,6 +129,11 @@ function checkToc(text: string, report: (f: Finding) => void): Entry[] | undefin
     if (verdict !== undefined) report(fromError(TOC_FILE, '', TOC_PATH, verdict));
     return undefined;
   }
+  if (value.length === 0) {
+    // The app loads it and shows a blank list. Every file would be unused too, which adds nothing.
+    report({ severity: 'error', file: TOC_FILE, where: 'the table of contents', expected: 'at least one entry', found: 'an empty array, which the app shows as a blank list' });
+    return undefined;
+  }
   const entries: Entry[] = [];
   const problems: Finding[] = [];
   const warnings: Finding[] = [];
