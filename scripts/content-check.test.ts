@@ -73,6 +73,7 @@ describe('the broken fixture course', () => {
     ['warning', 'lectures/lecture-2.json', 'member "title"', '"Title in the table", the title of entry #2', '"Title in the file"'],
     ['warning', 'tests/test-lecture-1.json', 'question #1, member "correctIndex"', '0 to 2', '7'],
     ['warning', 'tests/test-lecture-1.json', 'question #2, member "options"', 'at least one option', 'an empty array'],
+    ['warning', 'tests/test-lecture-1.json', 'question #4, member "options"', 'at most 26 options', '27 options, so from option 27 on'],
     ['warning', 'lectures/lecture-42.json', '', 'a file that an entry of lectures_toc.json refers to', 'no entry refers to it'],
     ['warning', 'tests/test-lecture-9.json', '', 'a file that an entry of lectures_toc.json refers to', 'no entry refers to it'],
   ];

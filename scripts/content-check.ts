@@ -22,6 +22,8 @@ export interface Finding {
 }
 
 const TOC_FILE = inFolder(TOC_PATH);
+/** Options are labelled A to Z. */
+const LETTERS = 26;
 
 /** Every problem the app would show as a failure (errors) or quietly live with (warnings). */
 export function checkCourse(dir: string): Finding[] {
@@ -217,6 +219,16 @@ function checkTests(path: string, text: string, report: (f: Finding) => void): v
       return;
     }
     const count = question.options.length;
+    if (count > LETTERS) {
+      // The app labels options by character code from "A"; past "Z" come punctuation and, far on, control characters.
+      warnings.push({
+        severity: 'warning',
+        file,
+        where: `${where}, member "options"`,
+        expected: `at most ${LETTERS} options, one for each letter A to Z`,
+        found: `${count} options, so from option ${LETTERS + 1} on the labels are "[", "\\", "]" and so on`,
+      });
+    }
     if (count === 0) {
       warnings.push({ severity: 'warning', file, where: `${where}, member "options"`, expected: 'at least one option', found: 'an empty array' });
     } else if (question.correctIndex < 0n || question.correctIndex >= BigInt(count)) {
