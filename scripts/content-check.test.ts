@@ -70,6 +70,10 @@ describe('the broken fixture course', () => {
     // Things the app lives with.
     ['warning', 'lectures_toc.json', 'entry #7, member "id"', 'an id that no other entry has', '1, already used by entry #1'],
     ['warning', 'lectures_toc.json', 'entry #8, member "number"', 'a number that no other entry has', '1, already used by entry #1'],
+    ['warning', 'lectures/lecture-12.json', 'member "id"', '12, the id of entry #11', '21, which the app ignores'],
+    ['warning', 'lectures/lecture-12.json', 'member "number"', '12, the number of entry #11', '13, which the app ignores'],
+    // Entry #7 shares lecture 1's file, which can carry only one number.
+    ['warning', 'lectures/lecture-1.json', 'member "number"', '7, the number of entry #7', '1'],
     ['warning', 'lectures/lecture-2.json', 'member "title"', '"Title in the table", the title of entry #2', '"Title in the file"'],
     ['warning', 'tests/test-lecture-1.json', 'question #1, member "correctIndex"', '0 to 2', '7'],
     ['warning', 'tests/test-lecture-1.json', 'question #2, member "options"', 'at least one option', 'an empty array'],

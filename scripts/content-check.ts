@@ -52,7 +52,7 @@ export function checkCourse(dir: string): Finding[] {
   if (!toc) return findings;
 
   const referred = new Set<string>([TOC_PATH]);
-  const lectures = new Map<string, Lecture | undefined>();
+  const lectures = new Map<string, LectureFile | undefined>();
   for (const { index, id, ref } of toc) {
     const path = lecturePath(id);
     const tests = testPath(id);
@@ -72,6 +72,17 @@ export function checkCourse(dir: string): Finding[] {
       }
     }
     const lecture = lectures.get(path);
+    for (const member of ['id', 'number'] as const) {
+      if (ref && lecture && lecture[member] !== ref[member]) {
+        report({
+          severity: 'warning',
+          file: inFolder(path),
+          where: `member "${member}"`,
+          expected: `${ref[member]}, the ${member} of entry #${index} in ${TOC_FILE}`,
+          found: `${lecture[member]}, which the app ignores in favour of the entry's`,
+        });
+      }
+    }
     if (ref && lecture && lecture.title !== ref.title) {
       report({
         severity: 'warning',
@@ -180,13 +191,25 @@ function unique(index: number, member: 'id' | 'number', value: bigint, seen: Map
   });
 }
 
-function checkLecture(path: string, text: string, report: (f: Finding) => void): Lecture | undefined {
+/** The app keeps only the title and body, but the file also states an id and a number of its own. */
+interface LectureFile {
+  readonly title: string;
+  readonly id: bigint;
+  readonly number: bigint;
+}
+
+function checkLecture(path: string, text: string, report: (f: Finding) => void): LectureFile | undefined {
+  let lecture: Lecture;
   try {
-    return parseLecture(path, text);
+    lecture = parseLecture(path, text);
   } catch (e) {
     report(fromError(inFolder(path), '', path, e));
     return undefined;
   }
+  const json = parsed(text);
+  // The parser has checked both; this only tells the compiler.
+  if (!isJsonObject(json) || typeof json.id !== 'bigint' || typeof json.number !== 'bigint') return undefined;
+  return { title: lecture.title, id: json.id, number: json.number };
 }
 
 function checkTests(path: string, text: string, report: (f: Finding) => void): void {
