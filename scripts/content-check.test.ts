@@ -24,6 +24,7 @@ vi.mock(import('../src/data.ts'), async (original) => {
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CLEAN = fileURLToPath(new URL('fixtures/clean-course', import.meta.url));
 const BROKEN = fileURLToPath(new URL('fixtures/broken-course', import.meta.url));
+const SKEWED = fileURLToPath(new URL('fixtures/skewed-course', import.meta.url));
 const NOT_UTF8 = Uint8Array.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]); // {"\xC3(": a lead byte without its continuation
 
 const made: string[] = [];
@@ -97,7 +98,7 @@ describe('the broken fixture course', () => {
   });
 
   // The checker must agree with the app on every file, or authors ship what the app rejects.
-  it.each([BROKEN, CLEAN])('calls a file an error exactly when the app would not load it (%s)', (dir) => {
+  it.each([BROKEN, CLEAN, SKEWED])('calls a file an error exactly when the app would not load it (%s)', (dir) => {
     const errors = new Set(checkCourse(dir).filter((f) => f.severity === 'error').map((f) => f.file));
     for (const folder of ['lectures', 'tests'] as const) {
       for (const name of readdirSync(join(dir, folder))) {
@@ -125,6 +126,54 @@ describe('the broken fixture course', () => {
     } finally {
       app.newRule = false;
     }
+  });
+});
+
+describe('right answers that give themselves away', () => {
+  const findings = checkCourse(SKEWED);
+  const cases: [string, string, string, string][] = [
+    [
+      'tests/test-lecture-2.json',
+      'the 12 questions with 4 options, member "correctIndex"',
+      'spread over the 4 positions about evenly, some 3 at each',
+      '8 at A (correctIndex 0); chance puts 8 or more at one of 4 positions with probability 0.011, under the limit of 0.0125',
+    ],
+    [
+      'tests/test-lecture-3.json',
+      'the 12 questions with a single longest option',
+      'about as often as chance would have it, some 4 times',
+      '9 times; chance gives 9 or more with probability 0.0039, under the limit of 0.0125',
+    ],
+    // Tests 4 and 5 each lean to E too little to tell, together enough.
+    [
+      'tests',
+      'all tests together, the 16 questions with 5 options, member "correctIndex"',
+      'some 3.2 at each',
+      '10 at E (correctIndex 4); chance puts 10 or more at one of 5 positions with probability 0.0012',
+    ],
+    ['tests', 'all tests together, the 40 questions with a single longest option', 'some 11.2 times', '21 times; chance gives 21 or more with probability 0.00081'],
+  ];
+
+  it.each(cases)('a warning for %s at "%s"', (file, where, expected, found) => {
+    expect(findings).toContainEqual({
+      severity: 'warning',
+      file,
+      where,
+      expected: expect.stringContaining(expected) as string,
+      found: expect.stringContaining(found) as string,
+    });
+  });
+
+  // Test 1 is fair; test 2's four-option questions, the only ones in the course, are not reported twice.
+  it('reports nothing else', () => {
+    expect(brief(findings).sort()).toEqual(cases.map(([f, w]) => ['warning', f, w]).sort());
+  });
+
+  it('leaves out a test the app cannot load, which its errors already cover', () => {
+    const dir = course({ 'tests/test-lecture-2.json': readFileSync(join(SKEWED, 'tests/test-lecture-2.json'), 'utf8').replace('"Savol 12"', '12') }, SKEWED);
+    expect(brief(checkCourse(dir)).filter(([, file]) => file === 'tests/test-lecture-2.json')).toEqual([
+      ['error', 'tests/test-lecture-2.json', 'question #12, member "text"'],
+    ]);
   });
 });
 
