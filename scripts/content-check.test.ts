@@ -24,6 +24,7 @@ vi.mock(import('../src/data.ts'), async (original) => {
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CLEAN = fileURLToPath(new URL('fixtures/clean-course', import.meta.url));
 const BROKEN = fileURLToPath(new URL('fixtures/broken-course', import.meta.url));
+const SKEWED = fileURLToPath(new URL('fixtures/skewed-course', import.meta.url));
 const NOT_UTF8 = Uint8Array.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]); // {"\xC3(": a lead byte without its continuation
 
 const made: string[] = [];
@@ -70,9 +71,14 @@ describe('the broken fixture course', () => {
     // Things the app lives with.
     ['warning', 'lectures_toc.json', 'entry #7, member "id"', 'an id that no other entry has', '1, already used by entry #1'],
     ['warning', 'lectures_toc.json', 'entry #8, member "number"', 'a number that no other entry has', '1, already used by entry #1'],
+    ['warning', 'lectures/lecture-12.json', 'member "id"', '12, the id of entry #11', '21, which the app ignores'],
+    ['warning', 'lectures/lecture-12.json', 'member "number"', '12, the number of entry #11', '13, which the app ignores'],
+    // Entry #7 shares lecture 1's file, which can carry only one number.
+    ['warning', 'lectures/lecture-1.json', 'member "number"', '7, the number of entry #7', '1'],
     ['warning', 'lectures/lecture-2.json', 'member "title"', '"Title in the table", the title of entry #2', '"Title in the file"'],
     ['warning', 'tests/test-lecture-1.json', 'question #1, member "correctIndex"', '0 to 2', '7'],
     ['warning', 'tests/test-lecture-1.json', 'question #2, member "options"', 'at least one option', 'an empty array'],
+    ['warning', 'tests/test-lecture-1.json', 'question #4, member "options"', 'at most 26 options', '27 options, so from option 27 on'],
     ['warning', 'lectures/lecture-42.json', '', 'a file that an entry of lectures_toc.json refers to', 'no entry refers to it'],
     ['warning', 'tests/test-lecture-9.json', '', 'a file that an entry of lectures_toc.json refers to', 'no entry refers to it'],
   ];
@@ -92,7 +98,7 @@ describe('the broken fixture course', () => {
   });
 
   // The checker must agree with the app on every file, or authors ship what the app rejects.
-  it.each([BROKEN, CLEAN])('calls a file an error exactly when the app would not load it (%s)', (dir) => {
+  it.each([BROKEN, CLEAN, SKEWED])('calls a file an error exactly when the app would not load it (%s)', (dir) => {
     const errors = new Set(checkCourse(dir).filter((f) => f.severity === 'error').map((f) => f.file));
     for (const folder of ['lectures', 'tests'] as const) {
       for (const name of readdirSync(join(dir, folder))) {
@@ -123,6 +129,54 @@ describe('the broken fixture course', () => {
   });
 });
 
+describe('right answers that give themselves away', () => {
+  const findings = checkCourse(SKEWED);
+  const cases: [string, string, string, string][] = [
+    [
+      'tests/test-lecture-2.json',
+      'the 12 questions with 4 options, member "correctIndex"',
+      'spread over the 4 positions about evenly, some 3 at each',
+      '8 at A (correctIndex 0); chance puts 8 or more at one of 4 positions with probability 0.011, under the limit of 0.0125',
+    ],
+    [
+      'tests/test-lecture-3.json',
+      'the 12 questions with a single longest option',
+      'about as often as chance would have it, some 4 times',
+      '9 times; chance gives 9 or more with probability 0.0039, under the limit of 0.0125',
+    ],
+    // Tests 4 and 5 each lean to E too little to tell, together enough.
+    [
+      'tests',
+      'all tests together, the 16 questions with 5 options, member "correctIndex"',
+      'some 3.2 at each',
+      '10 at E (correctIndex 4); chance puts 10 or more at one of 5 positions with probability 0.0012',
+    ],
+    ['tests', 'all tests together, the 40 questions with a single longest option', 'some 11.2 times', '21 times; chance gives 21 or more with probability 0.00081'],
+  ];
+
+  it.each(cases)('a warning for %s at "%s"', (file, where, expected, found) => {
+    expect(findings).toContainEqual({
+      severity: 'warning',
+      file,
+      where,
+      expected: expect.stringContaining(expected) as string,
+      found: expect.stringContaining(found) as string,
+    });
+  });
+
+  // Test 1 is fair; test 2's four-option questions, the only ones in the course, are not reported twice.
+  it('reports nothing else', () => {
+    expect(brief(findings).sort()).toEqual(cases.map(([f, w]) => ['warning', f, w]).sort());
+  });
+
+  it('leaves out a test the app cannot load, which its errors already cover', () => {
+    const dir = course({ 'tests/test-lecture-2.json': readFileSync(join(SKEWED, 'tests/test-lecture-2.json'), 'utf8').replace('"Savol 12"', '12') }, SKEWED);
+    expect(brief(checkCourse(dir)).filter(([, file]) => file === 'tests/test-lecture-2.json')).toEqual([
+      ['error', 'tests/test-lecture-2.json', 'question #12, member "text"'],
+    ]);
+  });
+});
+
 describe('files that cannot be read at all', () => {
   const stray = { 'lectures/lecture-1.json': '{"id": 1, "number": 1, "title": "T", "body": "B"}' };
 
@@ -131,6 +185,7 @@ describe('files that cannot be read at all', () => {
     ['not UTF-8', NOT_UTF8, '', 'not valid UTF-8'],
     ['not JSON', '[{"id": 1,}]', 'invalid JSON at line 1, column 11', "'}'"],
     ['an object, not an array', '{"lectures": []}', 'the table of contents', 'an object'],
+    ['an empty array', '[]', 'the table of contents', 'an empty array'],
   ])('a table of contents that is %s is one error, and its files are not called unused', (_, toc, where, found) => {
     const dir = course(toc === undefined ? stray : { ...stray, 'lectures_toc.json': toc });
     expect(checkCourse(dir)).toEqual([

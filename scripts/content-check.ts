@@ -6,14 +6,15 @@ import { join } from 'node:path';
 import { lecturePath, parseLecture, parseTests, parseToc, testPath, TOC_PATH } from '../src/data.ts';
 import { LectureRef, Question, type Lecture } from '../src/models.ts';
 import { decodeStrict } from '../src/platform/asset-reader.ts';
-import { describeJson, isJsonObject, parseJson, type JsonValue } from '../src/platform/json.ts';
+import { describeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/platform/json.ts';
+import { LIMIT, longestSpread, positionSpreads, type Answer, type LongestSpread, type PositionSpread } from './answer-spread.ts';
 import { listContent } from './content-plugin.ts';
 
 export type Severity = 'error' | 'warning';
 
 export interface Finding {
   readonly severity: Severity;
-  /** Path inside the course folder, as in "lectures/lecture-101.json". */
+  /** Path inside the course folder, as in "lectures/lecture-101.json"; "tests" for all tests together. */
   readonly file: string;
   /** The member or element concerned; empty when it is the file as a whole. */
   readonly where: string;
@@ -22,6 +23,8 @@ export interface Finding {
 }
 
 const TOC_FILE = inFolder(TOC_PATH);
+/** Options are labelled A to Z. */
+const LETTERS = 26;
 
 /** Every problem the app would show as a failure (errors) or quietly live with (warnings). */
 export function checkCourse(dir: string): Finding[] {
@@ -50,7 +53,8 @@ export function checkCourse(dir: string): Finding[] {
   if (!toc) return findings;
 
   const referred = new Set<string>([TOC_PATH]);
-  const lectures = new Map<string, Lecture | undefined>();
+  const tested: (readonly Answer[])[] = [];
+  const lectures = new Map<string, LectureFile | undefined>();
   for (const { index, id, ref } of toc) {
     const path = lecturePath(id);
     const tests = testPath(id);
@@ -70,6 +74,17 @@ export function checkCourse(dir: string): Finding[] {
       }
     }
     const lecture = lectures.get(path);
+    for (const member of ['id', 'number'] as const) {
+      if (ref && lecture && lecture[member] !== ref[member]) {
+        report({
+          severity: 'warning',
+          file: inFolder(path),
+          where: `member "${member}"`,
+          expected: `${ref[member]}, the ${member} of entry #${index} in ${TOC_FILE}`,
+          found: `${lecture[member]}, which the app ignores in favour of the entry's`,
+        });
+      }
+    }
     if (ref && lecture && lecture.title !== ref.title) {
       report({
         severity: 'warning',
@@ -82,10 +97,13 @@ export function checkCourse(dir: string): Finding[] {
     // A lecture without a test simply has no test file; one that is there must load.
     if (!referred.has(tests) && shipped.has(tests)) {
       const text = read(tests);
-      if (text !== undefined) checkTests(tests, text, report);
+      const answers = text === undefined ? undefined : checkTests(tests, text, report);
+      if (answers) tested.push(answers);
     }
     referred.add(path).add(tests);
   }
+
+  checkSpread('tests', 'all tests together, ', tested.flat(), report, tested);
 
   for (const path of shipped) {
     if (!referred.has(path)) {
@@ -127,6 +145,11 @@ function checkToc(text: string, report: (f: Finding) => void): Entry[] | undefin
   const value = parsed(text);
   if (!Array.isArray(value)) {
     if (verdict !== undefined) report(fromError(TOC_FILE, '', TOC_PATH, verdict));
+    return undefined;
+  }
+  if (value.length === 0) {
+    // The app loads it and shows a blank list. Every file would be unused too, which adds nothing.
+    report({ severity: 'error', file: TOC_FILE, where: 'the table of contents', expected: 'at least one entry', found: 'an empty array, which the app shows as a blank list' });
     return undefined;
   }
   const entries: Entry[] = [];
@@ -173,16 +196,29 @@ function unique(index: number, member: 'id' | 'number', value: bigint, seen: Map
   });
 }
 
-function checkLecture(path: string, text: string, report: (f: Finding) => void): Lecture | undefined {
+/** The app keeps only the title and body, but the file also states an id and a number of its own. */
+interface LectureFile {
+  readonly title: string;
+  readonly id: bigint;
+  readonly number: bigint;
+}
+
+function checkLecture(path: string, text: string, report: (f: Finding) => void): LectureFile | undefined {
+  let lecture: Lecture;
   try {
-    return parseLecture(path, text);
+    lecture = parseLecture(path, text);
   } catch (e) {
     report(fromError(inFolder(path), '', path, e));
     return undefined;
   }
+  const json = parsed(text);
+  // The parser has checked both; this only tells the compiler.
+  if (!isJsonObject(json) || typeof json.id !== 'bigint' || typeof json.number !== 'bigint') return undefined;
+  return { title: lecture.title, id: json.id, number: json.number };
 }
 
-function checkTests(path: string, text: string, report: (f: Finding) => void): void {
+/** The answers of a test the app can load, for the figures over all tests. */
+function checkTests(path: string, text: string, report: (f: Finding) => void): Answer[] | undefined {
   const file = inFolder(path);
   const verdict = failure(() => parseTests(path, text));
   const value = parsed(text);
@@ -212,6 +248,16 @@ function checkTests(path: string, text: string, report: (f: Finding) => void): v
       return;
     }
     const count = question.options.length;
+    if (count > LETTERS) {
+      // The app labels options by character code from "A"; past "Z" come punctuation and, far on, control characters.
+      warnings.push({
+        severity: 'warning',
+        file,
+        where: `${where}, member "options"`,
+        expected: `at most ${LETTERS} options, one for each letter A to Z`,
+        found: `${count} options, so from option ${LETTERS + 1} on the labels are "[", "\\", "]" and so on`,
+      });
+    }
     if (count === 0) {
       warnings.push({ severity: 'warning', file, where: `${where}, member "options"`, expected: 'at least one option', found: 'an empty array' });
     } else if (question.correctIndex < 0n || question.correctIndex >= BigInt(count)) {
@@ -226,6 +272,62 @@ function checkTests(path: string, text: string, report: (f: Finding) => void): v
   });
   detail(verdict, problems, file, path, report);
   warnings.forEach(report);
+  if (verdict !== undefined) return undefined;
+  const answers = questions.filter(isJsonObject).map(answer);
+  checkSpread(file, '', answers, report);
+  return answers;
+}
+
+function answer(json: JsonObject): Answer {
+  const { options, correctIndex } = Question.fromJson(json);
+  return { options, correct: Number(correctIndex) };
+}
+
+/**
+ * Right answers that give themselves away, by position or by length. Given the tests the answers
+ * come from, a skew that one test holds all of is left out: it was reported with that test.
+ */
+function checkSpread(file: string, within: string, answers: readonly Answer[], report: (f: Finding) => void, tests?: readonly (readonly Answer[])[]): void {
+  const shared = (holds: (test: readonly Answer[]) => boolean) => !tests || tests.filter(holds).length > 1;
+  for (const spread of positionSpreads(answers)) {
+    const k = spread.options;
+    if (spread.chance < LIMIT && shared((test) => positionSpreads(test).some((s) => s.options === k))) {
+      report(positionWarning(file, within, spread));
+    }
+  }
+  const longest = longestSpread(answers);
+  if (longest && longest.chance < LIMIT && shared((test) => longestSpread(test) !== undefined)) {
+    report(longestWarning(file, within, longest));
+  }
+}
+
+function positionWarning(file: string, within: string, s: PositionSpread): Finding {
+  const at = s.positions.map((i) => `${String.fromCodePoint(65 + i)} (correctIndex ${i})`).join(' and ');
+  return {
+    severity: 'warning',
+    file,
+    where: `${within}the ${s.questions} questions with ${s.options} options, member "correctIndex"`,
+    expected: `right answers spread over the ${s.options} positions about evenly, some ${figure(s.questions / s.options)} at each`,
+    found: `${s.count} at ${at}${s.positions.length > 1 ? ' each' : ''}; chance puts ${s.count} or more at one of ${s.options} positions with probability ${chance(s.chance)}, under the limit of ${LIMIT}`,
+  };
+}
+
+function longestWarning(file: string, within: string, s: LongestSpread): Finding {
+  return {
+    severity: 'warning',
+    file,
+    where: `${within}the ${s.questions} questions with a single longest option`,
+    expected: `the right answer to be that longest option about as often as chance would have it, some ${figure(s.expected)} times`,
+    found: `${s.count} times; chance gives ${s.count} or more with probability ${chance(s.chance)}, under the limit of ${LIMIT}`,
+  };
+}
+
+function figure(x: number): string {
+  return Number.isInteger(x) ? String(x) : x.toFixed(1);
+}
+
+function chance(p: number): string {
+  return p >= 1e-4 ? p.toPrecision(2) : p.toExponential(1);
 }
 
 /**
