@@ -108,4 +108,24 @@ describe('LectureListScreen', () => {
     await expect.element(page.getByRole('heading', { name: 'Quorvane' })).toBeVisible();
     await expect.poll(() => page.getByRole('heading', { name: '2-mavzu' }).elements().length).toBe(0);
   });
+
+  it('opens one page for a double tap, even while the lecture page is on its way', async () => {
+    setup({
+      [TOC]: [{ id: 8, number: 2, title: 'Ikkinchi' }],
+      'assets/lectures/lecture-8.json': { id: 8, number: 2, title: 'Ikkinchi mavzu', body: 'Matn' },
+    });
+    const row = page.getByText('Ikkinchi');
+    await expect.element(row).toBeVisible();
+    // Two taps in one go: the second lands before the first one's page can be there.
+    const button = row.element().closest('button') as HTMLButtonElement;
+    button.click();
+    button.click();
+    await expect.element(page.getByText('Matn')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.querySelectorAll('.q-page').length, 'the list and one lecture').toBe(2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => document.querySelectorAll('.q-page').length, { message: 'one back is enough' }).toBe(1);
+    await row.click();
+    await expect.element(page.getByText('Matn'), { message: 'and it opens again afterwards' }).toBeVisible();
+  });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 import { fakeCourse, type FakeCourse, type FakeFiles } from '../testing/fake-assets.ts';
 import { renderPage } from '../testing/render.tsx';
 import { LectureListScreen } from './lecture-list-screen.tsx';
@@ -93,5 +93,89 @@ describe('LectureScreen', () => {
     expect(document.activeElement?.textContent, 'the new page title has focus').toBe('3-mavzu');
     await back.click();
     await expect.poll(() => document.activeElement?.textContent).toBe('3Uchinchi mavzu');
+  });
+});
+
+/** What a copy of the current selection puts on the clipboard, copied with the keyboard as a reader would. */
+async function copySelection(): Promise<string> {
+  let copied: string | undefined;
+  const take = (event: ClipboardEvent) => {
+    copied = event.clipboardData?.getData('text/plain');
+  };
+  document.addEventListener('copy', take);
+  try {
+    await userEvent.keyboard('{Control>}c{/Control}');
+    await expect.poll(() => copied, { message: 'a copy happened' }).toBeDefined();
+    return copied ?? '';
+  } finally {
+    document.removeEventListener('copy', take);
+  }
+}
+
+describe('with the text twice as large', () => {
+  afterEach(() => {
+    document.documentElement.style.fontSize = '';
+  });
+
+  it('scales the lecture text with the heading, keeping its line height', async () => {
+    document.documentElement.style.fontSize = '32px';
+    const { lecturePage } = await openLecture({ [LECTURE]: { id: 30, number: 3, title: 'Sarlavha', body: 'Matn' } });
+    await expect.element(page.getByText('Matn')).toBeVisible();
+    const style = (selector: string) => getComputedStyle(lecturePage()?.querySelector(selector) as Element);
+    expect([style('.q-lecture__body').fontSize, style('.q-lecture__body').lineHeight, style('.q-lecture__title').fontSize]).toEqual(['32px', '48px', '44px']);
+  });
+});
+
+describe('copying the lecture text', () => {
+  // Blocks end after a line break, after a space inside a long paragraph, and inside a run with neither.
+  const LONG = [
+    'Kirish',
+    '',
+    `Birinchi xatboshi.${' soʻz va gap'.repeat(400)}`,
+    '',
+    '',
+    '  Chekinish bilan\tyozilgan qator',
+    'x'.repeat(4500),
+    'Oxirgi qator',
+    '',
+    '',
+  ].join('\n');
+
+  it('copies the whole text exactly as written, blank lines, spaces and all', async () => {
+    const { lecturePage } = await openLecture({ [LECTURE]: { id: 30, number: 3, title: 'Sarlavha', body: LONG } });
+    await expect.element(page.getByText('Oxirgi qator')).toBeInTheDocument();
+    const body = lecturePage()?.querySelector<HTMLElement>('.q-lecture__body') as HTMLElement;
+    expect(body.children.length, 'drawn in several blocks').toBeGreaterThan(3);
+    getSelection()?.selectAllChildren(document.body);
+    expect(await copySelection()).toBe(LONG);
+  });
+
+  it('copies a selection that runs across blocks exactly', async () => {
+    const { lecturePage } = await openLecture({ [LECTURE]: { id: 30, number: 3, title: 'Sarlavha', body: LONG } });
+    await expect.element(page.getByText('Oxirgi qator')).toBeInTheDocument();
+    const blocks = lecturePage()?.querySelectorAll<HTMLElement>('.q-lecture__block') ?? [];
+    const [first, third] = [blocks[0]?.firstChild, blocks[2]?.firstChild];
+    if (!first || !third) throw new Error('fewer than three blocks');
+    const range = document.createRange();
+    range.setStart(first, 3);
+    range.setEnd(third, 10);
+    getSelection()?.removeAllRanges();
+    getSelection()?.addRange(range);
+    const start = 3;
+    const end = (blocks[0]?.textContent?.length ?? 0) + (blocks[1]?.textContent?.length ?? 0) + 10;
+    expect(await copySelection()).toBe(LONG.slice(start, end));
+  });
+
+  it('lets only the text be selected, not the titles or the controls', async () => {
+    const { lecturePage } = await openLecture({ [LECTURE]: { id: 30, number: 3, title: 'Sarlavha', body: 'Matn' } });
+    await expect.element(page.getByText('Matn')).toBeVisible();
+    const selectable = (selector: string) => getComputedStyle(lecturePage()?.querySelector(selector) as Element).userSelect;
+    expect(['.q-lecture__body', '.q-lecture__title', '.q-top-app-bar__title', '.q-fab', '.q-icon-button'].map(selectable)).toEqual([
+      'text',
+      'none',
+      'none',
+      'none',
+      'none',
+    ]);
   });
 });

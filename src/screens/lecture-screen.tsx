@@ -1,5 +1,5 @@
 import quizIcon from '@material-symbols/svg-400/outlined/quiz-fill.svg?raw';
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { Repo } from '../data.ts';
 import type { Lecture, LectureRef } from '../models.ts';
 import { AsyncView } from '../platform/async-view.tsx';
@@ -41,8 +41,8 @@ function LectureText({ lecture }: { lecture: Lecture }) {
   const starts = useMemo(() => blocks.reduce<number[]>((all, block) => [...all, (all.at(-1) ?? 0) + block.length], [0]), [blocks]);
   const textRef = useRef<HTMLDivElement>(null);
 
-  // A copy takes the text as written, whatever blocks it is drawn in.
-  useEffect(() => {
+  // A copy takes the text as written, whatever blocks it is drawn in; ready as soon as the text is.
+  useLayoutEffect(() => {
     const container = textRef.current;
     if (!container) return;
     const onCopy = (event: ClipboardEvent) => {

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import cancelFilled from '@material-symbols/svg-400/outlined/cancel-fill.svg?raw';
+import checkCircleFilled from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
+import replayFilled from '@material-symbols/svg-400/outlined/replay-fill.svg?raw';
+import trophyFilled from '@material-symbols/svg-400/outlined/trophy-fill.svg?raw';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { svgPath } from '../platform/icon.tsx';
 import { parseTests } from '../data.ts';
 import type { Question } from '../models.ts';
 import { useNavigator } from '../platform/navigation.tsx';
@@ -259,4 +264,66 @@ describe('QuizScreen', () => {
     await page.getByRole('button', { name: 'Boshidan' }).click();
     await expect.poll(() => document.activeElement?.textContent).toBe('Birinchi?');
   });
+
+  it('draws the filled Material Symbols for the marks, the trophy and "Boshidan"', async () => {
+    await openQuiz([makeQuestion()]);
+    await option('C').click();
+    const drawn = (icon: Element | null | undefined) => icon?.querySelector('path')?.getAttribute('d');
+    expect([drawn(marks(RIGHT)[0]), drawn(marks(WRONG)[0])]).toEqual([svgPath(checkCircleFilled), svgPath(cancelFilled)]);
+    await page.getByRole('button', { name: 'Yakunlash' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Natija' })).toBeVisible();
+    const boshidan = page.getByRole('button', { name: 'Boshidan' }).element();
+    expect([drawn(document.querySelector('.q-quiz-result__trophy')), drawn(boshidan)]).toEqual([svgPath(trophyFilled), svgPath(replayFilled)]);
+  });
+
+  it('shows content scrolled under the app bar, like the other pages, and starts each question clear of it', async () => {
+    const long = makeQuestion({ text: 'Uzun savol?', options: Array.from({ length: 12 }, (_, i) => `Javob ${i + 1}, ${'uzun matn '.repeat(6)}`), correctIndex: 0 });
+    await openQuiz([long, long]);
+    const bar = document.querySelector<HTMLElement>('.q-page:last-child .q-top-app-bar') as HTMLElement;
+    const scroller = () => document.querySelector<HTMLElement>('.q-page:last-child .q-quiz__scroll') as HTMLElement;
+    expect(bar.hasAttribute('data-scrolled'), 'at the top').toBe(false);
+    scroller().scrollTop = 200;
+    await expect.poll(() => bar.hasAttribute('data-scrolled'), { message: 'scrolled' }).toBe(true);
+    await expect.poll(() => getComputedStyle(bar).backgroundColor, { message: 'in surface container' }).toBe(surfaceContainer());
+    await option('A').click();
+    await page.getByRole('button', { name: 'Keyingi' }).click();
+    await expect.element(page.getByText('2/2', { exact: true })).toBeVisible();
+    expect(scroller().scrollTop, 'the next question from its top').toBe(0);
+    await expect.poll(() => bar.hasAttribute('data-scrolled'), { message: 'clear again' }).toBe(false);
+  });
 });
+
+describe('with the text twice as large', () => {
+  afterEach(() => {
+    document.documentElement.style.fontSize = '';
+  });
+
+  it('scales the question, options and letters, and clips or overlaps nothing', async () => {
+    document.documentElement.style.fontSize = '32px';
+    await openQuiz([makeQuestion({ options: ['Alfa', 'Beta', 'Gamma'] })]);
+    const size = (selector: string) => getComputedStyle(document.querySelector(selector) as Element).fontSize;
+    expect([size('.q-option__text'), size('.q-option__badge'), size('.q-quiz__question')]).toEqual(['30px', '26px', '32px']);
+    const badge = document.querySelector('.q-option__badge') as HTMLElement;
+    expect(badge.scrollHeight <= badge.clientHeight && badge.scrollWidth <= badge.clientWidth, 'the letter fits its badge').toBe(true);
+    await option('B').click();
+    await page.getByRole('button', { name: 'Yakunlash' }).click();
+    const again = page.getByRole('button', { name: 'Boshidan' }).element() as HTMLElement;
+    const back = page.getByRole('button', { name: "Ma'ruzaga qaytish" }).element() as HTMLElement;
+    expect(again.scrollWidth <= again.clientWidth && again.scrollHeight <= again.clientHeight, '"Boshidan" holds its label').toBe(true);
+    const [a, b] = [again.getBoundingClientRect(), back.getBoundingClientRect()];
+    expect(b.top, 'the buttons do not overlap').toBeGreaterThanOrEqual(a.bottom - 8);
+    const title = document.querySelector<HTMLElement>('.q-page:last-child .q-top-app-bar__title') as HTMLElement;
+    const header = title.closest('header') as HTMLElement;
+    const [t, h] = [title.getBoundingClientRect(), header.getBoundingClientRect()];
+    expect(t.top >= h.top && t.bottom <= h.bottom && title.scrollHeight <= title.clientHeight, 'the app bar title is not clipped').toBe(true);
+  });
+});
+
+function surfaceContainer(): string {
+  const probe = document.createElement('div');
+  probe.style.color = 'var(--md-sys-color-surface-container)';
+  document.body.append(probe);
+  const colour = getComputedStyle(probe).color;
+  probe.remove();
+  return colour;
+}

@@ -1,5 +1,7 @@
+import quizFilled from '@material-symbols/svg-400/outlined/quiz-fill.svg?raw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { svgPath } from '../platform/icon.tsx';
 import { SNACKBAR_MS } from '../platform/snackbar.tsx';
 import { fakeCourse, type FakeCourse, type FakeFiles } from '../testing/fake-assets.ts';
 import { renderPage } from '../testing/render.tsx';
@@ -54,6 +56,13 @@ const status = () => page.getByRole('status');
 const pages = () => document.querySelectorAll('.q-page:not([data-leaving])').length;
 
 describe('the Test button', () => {
+  it('is the extended floating button with the filled quiz symbol and the label "Test"', async () => {
+    await openLecture({ [TEST]: GOOD_TEST });
+    const fab = testButton().element();
+    expect([fab.textContent, fab.querySelector('path')?.getAttribute('d')]).toEqual(['Test', svgPath(quizFilled)]);
+    expect(fab.getBoundingClientRect().height, 'extended FAB height').toBe(56);
+  });
+
   it.each([
     ['is missing', {}],
     ['is not JSON', { [TEST]: '{"questions": [' }],

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Button } from './button.tsx';
+import { renderPage } from '../testing/render.tsx';
+
+function setup(disabled = false) {
+  renderPage(
+    <Button variant="filled" disabled={disabled}>
+      Bos
+    </Button>,
+  );
+  const button = document.querySelector<HTMLElement>('.q-button') as HTMLElement;
+  const box = button.getBoundingClientRect();
+  const at = { clientX: box.left + 10, clientY: box.top + 20, bubbles: true, isPrimary: true };
+  return {
+    button,
+    down: (pointerType: 'mouse' | 'touch') => button.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType })),
+    up: () => button.dispatchEvent(new PointerEvent('pointerup', at)),
+    cancel: () => button.dispatchEvent(new PointerEvent('pointercancel', at)),
+    ripple: () => button.querySelector<HTMLElement>('.q-ripple'),
+  };
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('the touch ripple', () => {
+  afterEach(() => document.dispatchEvent(new PointerEvent('pointerup', { isPrimary: true })));
+
+  it('spreads from where a mouse presses, clipped to the control, and goes after the release', async () => {
+    const { button, down, up, ripple } = setup();
+    down('mouse');
+    const shown = ripple();
+    expect(shown, 'at once for a mouse').not.toBeNull();
+    const style = getComputedStyle(shown as Element);
+    expect([style.overflow, style.borderRadius, style.pointerEvents]).toEqual(['hidden', getComputedStyle(button).borderRadius, 'none']);
+    expect(shown?.style.getPropertyValue('--q-ripple-x')).toBe('10px');
+    up();
+    await expect.poll(ripple, { timeout: 2000 }).toBeNull();
+  });
+
+  it('waits a moment on a touch, so a swipe that becomes a scroll shows nothing', async () => {
+    const { down, cancel, ripple } = setup();
+    down('touch');
+    expect(ripple(), 'not yet').toBeNull();
+    cancel();
+    await wait(250);
+    expect(ripple(), 'never').toBeNull();
+  });
+
+  it('still shows for a tap quicker than that wait, and for a touch held past it', async () => {
+    const quick = setup();
+    quick.down('touch');
+    quick.up();
+    expect(quick.ripple(), 'a quick tap').not.toBeNull();
+
+    const held = setup();
+    held.down('touch');
+    await expect.poll(held.ripple, { message: 'a touch held' }).not.toBeNull();
+  });
+
+  it('is not drawn on a disabled control', () => {
+    const { down, ripple } = setup(true);
+    down('mouse');
+    expect(ripple()).toBeNull();
+  });
+});
