@@ -66,6 +66,8 @@ export default defineConfig({
   ],
   build: {
     assetsDir: 'app',
+    // Every asset a file of its own: the CSP takes fonts and images from 'self', never data: URLs.
+    assetsInlineLimit: 0,
     target: 'es2022',
   },
   worker: { format: 'es' },

@@ -24,6 +24,9 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Packages' production builds, as the app ships them, rather than the development builds
+        // that check and warn in ways the shipped app never does.
+        resolve: { conditions: ['module', 'browser', 'production'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],

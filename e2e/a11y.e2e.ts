@@ -353,6 +353,9 @@ test.describe('animations', () => {
     await check('pop of the quiz');
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    // A view transition sets the theme from its update callback, and makes its animations a frame
+    // or so later, when it is ready: a check in between would see none.
+    await page.evaluate(() => document.activeViewTransition?.ready);
     await check('switch to the dark theme');
   }
 

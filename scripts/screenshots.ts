@@ -2,13 +2,16 @@
 //
 // Builds the app with the real course (assets/), serves the build, and photographs it as a phone
 // does, light and dark, into docs/screenshots/: the lecture list, a lecture, a question after a
-// wrong answer, and the result.
+// wrong answer, and the result. A picture that looks as the committed one does is left untouched, so
+// running it on another machine changes nothing that has not changed.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+import { compare } from './png-diff.ts';
+import { systemFontsUsed } from './used-fonts.ts';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const CONTENT = join(ROOT, 'assets');
@@ -102,11 +105,28 @@ async function still(page: Page): Promise<void> {
   });
 }
 
+const percent = (share: number) => `${(share * 100).toFixed(2)} % of pixels differ`;
+
+/** Writes the shot unless the committed picture looks the same; says which it did. */
+function save(name: string, png: Buffer): string {
+  const path = join(SHOTS, `${name}.png`);
+  const shown = `${path.slice(ROOT.length)}  ${Math.round(png.length / 1024)} KB`;
+  if (!existsSync(path)) {
+    writeFileSync(path, png);
+    return `${shown}  new`;
+  }
+  const difference = compare(readFileSync(path), png);
+  if (!difference.changed) return `${shown}  unchanged (${percent(difference.share)})`;
+  writeFileSync(path, png);
+  return `${shown}  written (${percent(difference.share)})`;
+}
+
 async function shoot(page: Page, name: string): Promise<string> {
   await still(page);
-  const path = join(SHOTS, `${name}.png`);
-  await page.screenshot({ path });
-  return path;
+  // A glyph drawn in a font of this machine's would look different on the next one.
+  const system = await systemFontsUsed(page);
+  if (system.length > 0) throw new Error(`${name}: not in the app's own fonts:\n  ${system.join('\n  ')}`);
+  return save(name, await page.screenshot());
 }
 
 async function photograph(browser: Browser, url: string, colorScheme: 'light' | 'dark'): Promise<string[]> {
@@ -150,9 +170,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     for (const scheme of ['light', 'dark'] as const) {
-      for (const path of await photograph(browser, url, scheme)) {
-        console.log(`${path.slice(ROOT.length)}  ${Math.round(statSync(path).size / 1024)} KB`);
-      }
+      for (const line of await photograph(browser, url, scheme)) console.log(line);
     }
   } finally {
     await browser.close();
