@@ -80,7 +80,7 @@ export function sites(origin: string): { app: Site; baseline: Site } {
       url: (course) => `${origin}/${course}/`,
       row: '.q-lecture-list__row',
       body: '.q-lecture__body',
-      testButton: 'md-fab',
+      testButton: '.q-fab',
       option: '.q-option',
       mark: '.q-option__mark',
     },

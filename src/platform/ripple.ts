@@ -13,8 +13,11 @@ interface Press {
   ripple?: HTMLElement;
   shownAt: number;
   timer?: ReturnType<typeof setTimeout>;
+  /** Where the touch fell inside the control's padding box, and that box's size. */
   x: number;
   y: number;
+  width: number;
+  height: number;
 }
 
 let press: Press | undefined;
@@ -24,16 +27,14 @@ function show(p: Press): void {
   const ripple = document.createElement('span');
   ripple.className = 'q-ripple';
   ripple.setAttribute('aria-hidden', 'true');
-  p.host.append(ripple);
-  // Measured where it lies, which for some controls is inside a clear touch margin.
-  const box = ripple.getBoundingClientRect();
+  const { x, y, width, height } = p;
   // Big enough to reach the farthest corner from the touch, as the toolkit's ripple does.
-  const x = p.x - box.left;
-  const y = p.y - box.top;
-  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  const radius = Math.hypot(Math.max(x, width - x), Math.max(y, height - y));
   ripple.style.setProperty('--q-ripple-x', `${x}px`);
   ripple.style.setProperty('--q-ripple-y', `${y}px`);
   ripple.style.setProperty('--q-ripple-size', `${2 * radius}px`);
+  // Drawn with the next frame, whatever the tap changes meanwhile: nothing here waits on layout.
+  p.host.append(ripple);
   p.ripple = ripple;
   p.shownAt = performance.now();
 }
@@ -63,7 +64,16 @@ function onPointerDown(event: PointerEvent): void {
   const host = (event.target as Element | null)?.closest?.<HTMLElement>('[data-ripple]');
   end(false);
   if (!host || host.matches(':disabled')) return;
-  const p: Press = { host, shownAt: 0, x: event.clientX, y: event.clientY };
+  // Measured now, while the page is laid out and nothing has changed it yet.
+  const box = host.getBoundingClientRect();
+  const p: Press = {
+    host,
+    shownAt: 0,
+    x: event.clientX - box.left - host.clientLeft,
+    y: event.clientY - box.top - host.clientTop,
+    width: host.clientWidth,
+    height: host.clientHeight,
+  };
   press = p;
   if (event.pointerType === 'touch') p.timer = setTimeout(() => show(p), TOUCH_DELAY_MS);
   else show(p);
