@@ -6,6 +6,11 @@ export const WORKER_DECODE_BYTES = 51_200;
 /** Where the build lists every packaged content file (see scripts/content-plugin.ts). */
 export const MANIFEST_PATH = 'app/asset-manifest.json';
 
+/** An asset path as a relative URL: each segment encoded, so "#", "?" and "%" in a name stay part of it. */
+export function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
 export interface AssetReaderDeps {
   fetch: (url: string) => Promise<Response>;
   /** Absolute URL that asset paths are relative to. */
