@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { fixtureBuild, install, serveBuild } from './host.ts';
+import { buildCourse, fixtureBuild, install, serveBuild } from './host.ts';
 
 declare global {
   interface Window {
@@ -126,6 +126,42 @@ test.describe('the installed copy holds only the bytes the build made', () => {
       await host.close();
     }
   });
+});
+
+test('course files named with #, ?, % and spaces are installed and read offline', async ({ context, page }) => {
+  test.setTimeout(120_000);
+  const odd: Record<string, string> = {
+    'notes/#1 draft.json': '"hash"',
+    'notes/why?.json': '"question mark"',
+    'notes/100%.json': '"percent"',
+    'notes/50%25 off.json': '"an escape written out"',
+    'notes/oʻzbek tili.json': '"not ASCII"',
+  };
+  const build = buildCourse(odd);
+  try {
+    await watchInstall(context);
+    const host = await serveBuild(build.dir);
+    try {
+      await page.goto(host.url);
+      await expect(page.getByRole('listitem')).toHaveCount(3);
+      expect(await installOutcome(page)).toBe('activated');
+      expect(host.served.filter((path) => path.startsWith('assets/notes/')).sort(), 'what the worker asked the host for').toEqual(
+        Object.keys(odd).map((path) => `assets/${path}`).sort(),
+      );
+
+      await context.setOffline(true);
+      await page.reload();
+      const read = await page.evaluate(
+        (paths) => Promise.all(paths.map((path) => fetch(`assets/${path.split('/').map(encodeURIComponent).join('/')}`).then((r) => r.text()))),
+        Object.keys(odd),
+      );
+      expect(read).toEqual(Object.values(odd));
+    } finally {
+      await host.close();
+    }
+  } finally {
+    build.remove();
+  }
 });
 
 test('the worker answers navigations to the app’s start page only; every other page of the origin is the network’s', async ({

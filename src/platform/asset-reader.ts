@@ -29,7 +29,7 @@ export function createAssetReader(deps: AssetReaderDeps): AssetReader {
 
   const packaged = (): Promise<ReadonlySet<string>> =>
     (manifest ??= deps
-      .fetch(new URL(MANIFEST_PATH, deps.baseUrl).href)
+      .fetch(new URL(encodePath(MANIFEST_PATH), deps.baseUrl).href)
       .then((response) => {
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         return response.json() as Promise<string[]>;
@@ -48,7 +48,7 @@ export function createAssetReader(deps: AssetReaderDeps): AssetReader {
 
     let bytes: ArrayBuffer;
     try {
-      const response = await deps.fetch(new URL(path, deps.baseUrl).href);
+      const response = await deps.fetch(new URL(encodePath(path), deps.baseUrl).href);
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       bytes = await response.arrayBuffer();
     } catch (e) {
