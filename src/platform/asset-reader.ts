@@ -79,19 +79,28 @@ export function decodeStrict(bytes: ArrayBuffer): string | null {
   }
 }
 
-/** Decodes on one worker, started by `warm` or by the first large file; exported for its browser test. */
-export function createWorkerDecoder(): { decode: (bytes: ArrayBuffer) => Promise<string | null>; warm: () => void } {
+/**
+ * Decodes on one worker, started by `warm` or by the first large file. A worker that fails (its
+ * script could not be fetched, say) is dropped, and from then on every file is decoded here.
+ * Exported, with the way to start its worker, for its browser test.
+ */
+export function createWorkerDecoder(
+  startWorker: () => Worker = () => new Worker(new URL('./decode-worker.ts', import.meta.url), { type: 'module' }),
+): { decode: (bytes: ArrayBuffer) => Promise<string | null>; warm: () => void } {
   let worker: Worker | undefined;
+  let failed = false;
   let nextId = 0;
   const waiting = new Map<number, { bytes: ArrayBuffer; done: (text: string | null) => void }>();
   const start = (): Worker => {
-    const w = new Worker(new URL('./decode-worker.ts', import.meta.url), { type: 'module' });
+    const w = startWorker();
     w.onmessage = ({ data }: MessageEvent<DecodeReply>) => {
       waiting.get(data.id)?.done(data.text);
       waiting.delete(data.id);
     };
-    // A worker that cannot start must not leave a load pending forever: decode here instead.
+    // Also when nothing is waiting (the worker was only warmed): a later file must not wait on it.
     w.onerror = () => {
+      failed = true;
+      w.terminate();
       for (const { bytes, done } of waiting.values()) done(decodeStrict(bytes));
       waiting.clear();
     };
@@ -99,6 +108,7 @@ export function createWorkerDecoder(): { decode: (bytes: ArrayBuffer) => Promise
   };
   return {
     decode(bytes) {
+      if (failed) return Promise.resolve(decodeStrict(bytes));
       worker ??= start();
       const id = nextId++;
       const w = worker;
@@ -109,7 +119,7 @@ export function createWorkerDecoder(): { decode: (bytes: ArrayBuffer) => Promise
       });
     },
     warm() {
-      worker ??= start();
+      if (!failed) worker ??= start();
     },
   };
 }
