@@ -58,7 +58,8 @@ export interface HostOptions {
  * Serves a build on its own port, so one test can change what the host answers without touching
  * the other tests' server: release a new version, lose a file, put it back.
  */
-export async function serveBuild(dir: string, { fallback = false, pages = {} }: HostOptions = {}) {
+export async function serveBuild(first: string, { fallback = false, pages = {} }: HostOptions = {}) {
+  let dir = first;
   let released = false;
   const hidden = new Set<string>();
   const served: string[] = [];
@@ -90,6 +91,8 @@ export async function serveBuild(dir: string, { fallback = false, pages = {} }: 
     /** Paths asked for so far, as files of the build. */
     served,
     release: () => void (released = true),
+    /** Another build takes the first one's place. */
+    deploy: (next: string) => void (dir = next),
     /** The host loses a file (an upload that failed part-way), then gets it back. */
     hide: (path: string) => void hidden.add(path),
     restore: (path: string) => void hidden.delete(path),

@@ -58,7 +58,8 @@ async function forget(page: Page, paths: string[]) {
 /** Opens lecture 22 from the list; the heading it shows, or the failure line. */
 async function openLecture22(page: Page) {
   await page.getByRole('listitem').nth(1).click();
-  const shown = page.getByRole('heading', { name: LECTURE_22_TITLE }).or(page.getByText(/^Xatolik: /));
+  // Its title in either version of the course.
+  const shown = page.getByRole('heading', { name: /^Ikkinchi sinov mavzusi \(/ }).or(page.getByText(/^Xatolik: /));
   await expect(shown).toBeVisible();
   return shown;
 }
@@ -87,6 +88,48 @@ test.describe('the installed copy holds only the bytes the build made', () => {
       expect(firstInstall, 'the install that got the host’s page for the lecture').toBe('redundant');
     } finally {
       await host.close();
+    }
+  });
+
+  test('a new version whose changed lecture the host lost does not install, and the one installed keeps its own', async ({ context, page }) => {
+    test.setTimeout(120_000);
+    const renamed = { id: 22, number: 2, title: 'Ikkinchi sinov mavzusi (yangi nashr)', body: 'Yangi matn.' };
+    const [first, next] = [buildCourse({}), buildCourse({ 'lectures/lecture-22.json': JSON.stringify(renamed) })];
+    const host = await serveBuild(first.dir, { fallback: true });
+    /** Asks for the new version at once, as the browser does at a start; how its install ended. */
+    const update = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update();
+        const worker = registration.installing;
+        if (!worker) return 'no new version found';
+        await new Promise((done) => worker.addEventListener('statechange', () => worker.state !== 'installing' && done(null)));
+        return worker.state;
+      });
+    try {
+      await install(page, 3, host.url);
+      host.deploy(next.dir);
+      host.hide(LECTURE_22);
+      expect(await update(), 'the install with the host’s page for the changed lecture').toBe('redundant');
+      await context.setOffline(true);
+      await page.reload();
+      await expect(await openLecture22(page)).toHaveText(LECTURE_22_TITLE);
+
+      await context.setOffline(false);
+      host.restore(LECTURE_22);
+      expect(await update(), 'the install once the host has the file').toBe('installed');
+      // The next start: every window closed, then the app opened again, with no network.
+      await page.close();
+      const later = await context.newPage();
+      await later.goto(host.url);
+      await expect(later.getByRole('listitem')).toHaveCount(3);
+      await context.setOffline(true);
+      await later.reload();
+      await expect(await openLecture22(later)).toHaveText(renamed.title);
+    } finally {
+      await host.close();
+      first.remove();
+      next.remove();
     }
   });
 
