@@ -31,8 +31,6 @@ export default defineConfig({
     VitePWA({
       // src/platform/service-worker.ts registers it; nothing is injected into index.html.
       injectRegister: null,
-      // A waiting version takes over only once every window of the app has closed.
-      registerType: 'prompt',
       includeManifestIcons: false,
       manifest: {
         name: 'Quorvane',

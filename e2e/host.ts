@@ -40,7 +40,7 @@ export function buildCourse(files: Readonly<Record<string, string>>): { dir: str
     writeFileSync(join(course, path), text);
   }
   const dir = join(work, 'dist');
-  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
     env: { ...process.env, QUORVANE_CONTENT: course },
     stdio: 'pipe',
   });

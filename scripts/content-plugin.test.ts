@@ -50,7 +50,7 @@ describe('which file names can be shipped', () => {
 describe('the build', () => {
   const build = (course: string) => {
     const out = folder();
-    const result = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    const result = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
       cwd: ROOT,
       env: { ...process.env, QUORVANE_CONTENT: course },
       encoding: 'utf8',

@@ -1,7 +1,8 @@
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ResolvedConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -44,5 +45,28 @@ describe('the worker’s list of files', () => {
   it('gives hashes in the form browsers check', () => {
     // The SHA-384 of no bytes at all, as published with the subresource-integrity examples.
     expect(integrityOf(new Uint8Array())).toBe('sha384-OLBgp1GsljhM2TJ+sbHjaiH9txEUvgdDTAzHv2P24donTt6/529l+9Ua0vFImLlb');
+  });
+});
+
+describe('the built worker', () => {
+  it('lists every file of the build but itself, each with the hash of its bytes', { timeout: 60_000 }, () => {
+    const out = folder();
+    const vite = join(ROOT, 'node_modules/vite/bin/vite.js');
+    const course = fileURLToPath(new URL('fixtures/clean-course', import.meta.url));
+    const result = spawnSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
+      cwd: ROOT,
+      env: { ...process.env, QUORVANE_CONTENT: course },
+      encoding: 'utf8',
+    });
+    expect(result.status, result.stderr).toBe(0);
+
+    const worker = readFileSync(join(out, 'sw.js'), 'utf8');
+    const listed = [...worker.matchAll(/\{"integrity":"([^"]*)","revision":null,"url":"([^"]*)"\}/g)].map(([, integrity, url]) => [url, integrity] as const);
+    const files = readdirSync(out, { recursive: true, encoding: 'utf8' })
+      .filter((path) => statSync(join(out, path)).isFile() && path !== 'sw.js')
+      .map((path) => path.split(sep).join('/'));
+    expect(new Map(listed)).toEqual(new Map(files.map((path) => [encodeURI(path), integrityOf(readFileSync(join(out, path)))])));
+    // Nothing else is listed, such as an entry added without a hash.
+    expect(worker.match(/"url":/g)).toHaveLength(files.length);
   });
 });
