@@ -3,11 +3,14 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPlugin } from './scripts/content-plugin.ts';
 import { MANIFEST_ICONS, iconPlugin } from './scripts/icon-plugin.ts';
+import { precacheManifest } from './scripts/precache.ts';
 import { prerenderPlugin } from './scripts/prerender-plugin.ts';
 import { colorScheme, themePlugin } from './scripts/theme-plugin.ts';
 
 // QUORVANE_CONTENT builds the app around another course folder (test fixtures, benchmarks).
 const contentDir = process.env.QUORVANE_CONTENT ?? 'assets';
+
+const precache = precacheManifest();
 
 // The dev server injects inline styles and scripts for hot reload, which the built app's CSP forbids.
 const devWithoutCsp: Plugin = {
@@ -26,11 +29,10 @@ export default defineConfig({
     prerenderPlugin(contentDir),
     iconPlugin(),
     devWithoutCsp,
+    precache.plugin,
     VitePWA({
       // src/platform/service-worker.ts registers it; nothing is injected into index.html.
       injectRegister: null,
-      // A waiting version takes over only once every window of the app has closed.
-      registerType: 'prompt',
       includeManifestIcons: false,
       manifest: {
         name: 'Quorvane',
@@ -46,21 +48,21 @@ export default defineConfig({
         background_color: colorScheme().light,
         icons: MANIFEST_ICONS,
       },
-      workbox: {
-        // The installed copy: the app, its fonts and icons, and every packaged content file.
+      // Our own worker (src/sw/sw.ts), given the list of files with the hash of each.
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      injectManifest: {
+        // The installed copy: the app, its fonts and icons, the web manifest and every packaged content file.
         globPatterns: ['**/*'],
-        // The plugin lists the web manifest itself.
-        globIgnores: ['manifest.webmanifest'],
         maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
-        // Only files named by their hash may skip revisioning; asset-manifest.json and the icons may not.
-        dontCacheBustURLsMatching: /^app\/[^/]+-[\w-]{8}\.(?:js|css|woff2)$/,
-        // The first visit's page is served from the copy too, so it keeps working if the network drops.
-        clientsClaim: true,
-        skipWaiting: false,
-        navigateFallback: 'index.html',
-        // A missing content file must fail, never come back as the app's page.
-        navigateFallbackDenylist: [/\/(?:assets|app)\//],
-        inlineWorkboxRuntime: true,
+        manifestTransforms: [precache.transform],
+        rollupFormat: 'iife',
+      },
+      integration: {
+        // The plugin would add the web manifest again, after the transform and so without a hash;
+        // the glob above already has it.
+        beforeBuildServiceWorker: (options) => void (options.injectManifest.additionalManifestEntries = []),
       },
     }),
   ],

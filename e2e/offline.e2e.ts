@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { buildCourse, fixtureBuild, install, serveBuild } from './host.ts';
 
 // The fixture course (e2e/fixtures/course): lectures 21 and 22 have tests, 23 has none.
 const COURSE = [
@@ -11,20 +8,6 @@ const COURSE = [
   { title: 'Ikkinchi sinov mavzusi (fayldan)', firstQuestion: 'Yagona savol?' },
   { title: 'Uchinchi sinov mavzusi (fayldan)', firstQuestion: null },
 ];
-
-/** The first visit, online: done once the service worker holds its copy and serves the page. */
-async function install(page: Page, rows: number, url = './') {
-  await page.goto(url);
-  await expect(page.getByRole('listitem')).toHaveCount(rows);
-  const controlled = await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
-    }
-    return navigator.serviceWorker.controller?.scriptURL;
-  });
-  expect(controlled).toMatch(/\/sw\.js$/);
-}
 
 async function backToList(page: Page) {
   await page.getByRole('button', { name: 'Back' }).click();
@@ -80,69 +63,34 @@ test('after one visit, every lecture and test opens with the network off, each f
 });
 
 test('offline, a lecture whose file is not packaged fails with its path named', async ({ page, context }) => {
-  // A table of contents naming a lecture the course does not ship; the installed copy gets it too.
-  await context.route(
-    (url) => url.pathname.endsWith('/assets/lectures_toc.json'),
-    async (route) => {
-      const response = await route.fetch();
-      const toc = (await response.json()) as unknown[];
-      await route.fulfill({ response, json: [...toc, { id: 99, number: 4, title: "Yo'qolgan mavzu" }] });
-    },
-  );
-  await install(page, COURSE.length + 1);
-  await context.setOffline(true);
-  await page.reload();
+  test.setTimeout(120_000);
+  // A table of contents naming a lecture the course does not ship, on a host that answers unknown paths with its page.
+  const toc = JSON.parse(readFileSync(new URL('fixtures/course/lectures_toc.json', import.meta.url), 'utf8')) as unknown[];
+  const build = buildCourse({ 'lectures_toc.json': JSON.stringify([...toc, { id: 99, number: 4, title: "Yo'qolgan mavzu" }]) });
+  const host = await serveBuild(build.dir, { fallback: true });
+  try {
+    await install(page, COURSE.length + 1, host.url);
+    await context.setOffline(true);
+    await page.reload();
 
-  await page.getByRole('listitem').nth(COURSE.length).click();
-  await expect(page.getByText('Xatolik: assets/lectures/lecture-99.json: file not found')).toBeVisible();
-  // Not answered with the app's page or anything else that could pass for it.
-  const missing = await page.evaluate(() =>
-    fetch('assets/lectures/lecture-99.json').then(
-      (response) => `HTTP ${response.status}`,
-      () => 'failed',
-    ),
-  );
-  expect(missing).toBe('failed');
+    await page.getByRole('listitem').nth(COURSE.length).click();
+    await expect(page.getByText('Xatolik: assets/lectures/lecture-99.json: file not found')).toBeVisible();
+    // Not answered with the app's page or anything else that could pass for it.
+    const missing = await page.evaluate(() =>
+      fetch('assets/lectures/lecture-99.json').then(
+        (response) => `HTTP ${response.status}`,
+        () => 'failed',
+      ),
+    );
+    expect(missing).toBe('failed');
+  } finally {
+    await host.close();
+    build.remove();
+  }
 });
 
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-
-// What the next release changes: a worker that can be told apart from the first.
-const NEXT_WORKER = "\nself.addEventListener('message', (e) => e.ports[0]?.postMessage('next'));\n";
-
-/** Serves a build on its own port, so one test can release a new version without touching the others' server. */
-async function serveBuild(dir: string) {
-  let released = false;
-  const server = createServer((request, response) => {
-    const path = normalize(new URL(request.url ?? '/', 'http://host').pathname).replace(/^\/+/, '') || 'index.html';
-    readFile(join(dir, path)).then(
-      (body) => {
-        const sent = released && path === 'sw.js' ? Buffer.concat([body, Buffer.from(NEXT_WORKER)]) : body;
-        response.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(sent);
-      },
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    release: () => void (released = true),
-    close: () => new Promise((closed) => server.close(closed)),
-  };
-}
-
 test('a new version waits for the next start, leaving an open quiz alone', async ({ page, context, baseURL }) => {
-  // Where playwright.config.ts builds the fixture app for this port.
-  const build = await serveBuild(fileURLToPath(new URL(`../dist-e2e-${new URL(baseURL ?? '').port}/`, import.meta.url)));
+  const build = await serveBuild(fixtureBuild(baseURL));
   try {
     await install(page, COURSE.length, build.url);
     await page.evaluate(() =>

@@ -217,6 +217,16 @@ describe('files that cannot be read at all', () => {
   });
 });
 
+describe('file names', () => {
+  it('a name the build cannot ship is an error, and only that', () => {
+    const dir = course({ 'notes/a\\b.json': '{}', 'notes/#1 100%.json': '{}' }, CLEAN);
+    expect(checkCourse(dir).map((f) => [f.severity, f.file, f.found])).toEqual([
+      ['error', 'notes/a\\b.json', expect.stringContaining('a name with a backslash') as string],
+      ['warning', 'notes/#1 100%.json', 'no entry refers to it, so the app never reads it'],
+    ]);
+  });
+});
+
 describe('exit status', () => {
   const error: Finding = { severity: 'error', file: 'f', where: '', expected: 'e', found: 'f' };
   const warning: Finding = { ...error, severity: 'warning' };

@@ -8,7 +8,7 @@ import { LectureRef, Question, type Lecture } from '../src/models.ts';
 import { decodeStrict } from '../src/platform/asset-reader.ts';
 import { describeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/platform/json.ts';
 import { LIMIT, longestSpread, positionSpreads, type Answer, type LongestSpread, type PositionSpread } from './answer-spread.ts';
-import { listContent } from './content-plugin.ts';
+import { listContent, unshippable } from './content-plugin.ts';
 
 export type Severity = 'error' | 'warning';
 
@@ -31,6 +31,14 @@ export function checkCourse(dir: string): Finding[] {
   const shipped = new Set(listContent(dir));
   const findings: Finding[] = [];
   const report = (f: Finding) => findings.push(f);
+
+  // A name the build refuses fails the build: that is all there is to say about the file.
+  for (const path of shipped) {
+    const why = unshippable(path);
+    if (why === undefined) continue;
+    report({ severity: 'error', file: inFolder(path), where: '', expected: 'a name the build can ship', found: why });
+    shipped.delete(path);
+  }
 
   // The reader's own rules: a file is there only if the build ships it, and must be strict UTF-8.
   const read = (path: string): string | undefined => {

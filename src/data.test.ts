@@ -30,6 +30,11 @@ describe('table of contents', () => {
     ['a title of the wrong type', `[${entry('1', '1', '5')}]`, 'member "title": expected a string, found the integer 5'],
     ['a string element', `[${entry('1')}, "lecture 2"]`, 'element #2: expected an object, found the string "lecture 2"'],
     ['an integer beyond 64 bits', `[${entry('9223372036854775808')}]`, 'member "id": expected a 64-bit integer, found 9223372036854775808'],
+    [
+      'a number of 20 million digits',
+      `[${entry('1', `-${'9'.repeat(20_000_000)}`)}]`,
+      'member "number": expected a 64-bit integer, found -9999999999999999999… (20000000 digits), which is outside the 64-bit range',
+    ],
     ['an object instead of an array', '{"lectures": []}', 'the table of contents: expected an array, found an object'],
     ['malformed JSON', '[{"id": 1,}]', 'invalid JSON at line 1, column 11'],
     // Members are checked in order: the first bad one is the one reported.

@@ -1,4 +1,4 @@
-import { describeJson, type JsonObject } from './platform/json.ts';
+import { describeJson, JsonHugeInteger, type JsonObject } from './platform/json.ts';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -50,11 +50,15 @@ export class Question {
 
 function int64(json: JsonObject, member: string): bigint {
   const value = json[member];
+  // Told from its number of digits alone, without converting them.
+  if (value instanceof JsonHugeInteger) throw outOfRange(member, value.shown);
   if (typeof value !== 'bigint') throw mistyped(`member "${member}"`, 'an integer', describeJson(value));
-  if (value < INT64_MIN || value > INT64_MAX) {
-    throw mistyped(`member "${member}"`, 'a 64-bit integer', `${value}, which is outside the 64-bit range`);
-  }
+  if (value < INT64_MIN || value > INT64_MAX) throw outOfRange(member, `${value}`);
   return value;
+}
+
+function outOfRange(member: string, shown: string): Error {
+  return mistyped(`member "${member}"`, 'a 64-bit integer', `${shown}, which is outside the 64-bit range`);
 }
 
 function text(json: JsonObject, member: string): string {

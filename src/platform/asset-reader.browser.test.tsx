@@ -12,3 +12,47 @@ describe('decoding on the worker', () => {
     expect(results).toEqual([text, null, 'Oʻ']);
   });
 });
+
+describe('a decode worker that fails', () => {
+  const text = 'Oʻrta Osiyo — gʻarb va sharq. '.repeat(4000);
+  const bytes = () => new TextEncoder().encode(text).buffer;
+  const stillPending = <T,>(result: Promise<T>) =>
+    Promise.race([result, new Promise<string>((done) => setTimeout(() => done('still pending'), 3000))]);
+
+  /** A worker whose script cannot be fetched: it fires "error" soon after it is started. */
+  function brokenWorker() {
+    const failures: Promise<void>[] = [];
+    const start = () => {
+      const worker = new Worker('/no-such-decode-worker.js', { type: 'module' });
+      failures.push(new Promise((done) => worker.addEventListener('error', () => done(), { once: true })));
+      return worker;
+    };
+    // Past the error event's dispatch, so the decoder has seen it too.
+    const failed = async () => {
+      await Promise.all(failures);
+      await new Promise((done) => setTimeout(done, 0));
+    };
+    return { start, failed, started: () => failures.length };
+  }
+
+  it('after it was only warmed: every later file is decoded here, and it is not started again', async () => {
+    const broken = brokenWorker();
+    const { decode, warm } = createWorkerDecoder(broken.start);
+    warm();
+    await broken.failed();
+    const bad = new Uint8Array(bytes());
+    bad[60_000] = 0xff;
+    expect(await stillPending(Promise.all([decode(bytes()), decode(bad.buffer)]))).toEqual([text, null]);
+    expect(await stillPending(decode(bytes()))).toBe(text);
+    warm();
+    expect(broken.started()).toBe(1);
+  });
+
+  it('while a file waits on it: that file is decoded here', async () => {
+    const broken = brokenWorker();
+    const { decode } = createWorkerDecoder(broken.start);
+    expect(await stillPending(decode(bytes()))).toBe(text);
+    expect(await stillPending(decode(bytes()))).toBe(text);
+    expect(broken.started()).toBe(1);
+  });
+});

@@ -37,6 +37,15 @@ describe('asset reader', () => {
     expect(reads('assets/extra.json')).toBe(0);
   });
 
+  it('encodes each segment of a path in its URL, so "#", "?" and "%" stay part of the name', async () => {
+    const path = 'assets/notes/#1 why?/100%.json';
+    const { reader, fetch } = setup({});
+    fetch.mockImplementation(async (url: string) =>
+      url.endsWith('app/asset-manifest.json') ? Response.json([path]) : new Response(`asked for ${url.slice(BASE.length)}`),
+    );
+    expect(await reader.readText(path)).toBe('asked for assets/notes/%231%20why%3F/100%25.json');
+  });
+
   it('fetches the list of packaged files once for all paths', async () => {
     const { reader, reads } = setup({ 'assets/a.json': 'a', 'assets/b.json': 'b' });
     await Promise.all([reader.readText('assets/a.json'), reader.readText('assets/b.json')]);

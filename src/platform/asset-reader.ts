@@ -6,6 +6,11 @@ export const WORKER_DECODE_BYTES = 51_200;
 /** Where the build lists every packaged content file (see scripts/content-plugin.ts). */
 export const MANIFEST_PATH = 'app/asset-manifest.json';
 
+/** An asset path as a relative URL: each segment encoded, so "#", "?" and "%" in a name stay part of it. */
+export function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
 export interface AssetReaderDeps {
   fetch: (url: string) => Promise<Response>;
   /** Absolute URL that asset paths are relative to. */
@@ -24,7 +29,7 @@ export function createAssetReader(deps: AssetReaderDeps): AssetReader {
 
   const packaged = (): Promise<ReadonlySet<string>> =>
     (manifest ??= deps
-      .fetch(new URL(MANIFEST_PATH, deps.baseUrl).href)
+      .fetch(new URL(encodePath(MANIFEST_PATH), deps.baseUrl).href)
       .then((response) => {
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         return response.json() as Promise<string[]>;
@@ -43,7 +48,7 @@ export function createAssetReader(deps: AssetReaderDeps): AssetReader {
 
     let bytes: ArrayBuffer;
     try {
-      const response = await deps.fetch(new URL(path, deps.baseUrl).href);
+      const response = await deps.fetch(new URL(encodePath(path), deps.baseUrl).href);
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       bytes = await response.arrayBuffer();
     } catch (e) {
@@ -74,19 +79,28 @@ export function decodeStrict(bytes: ArrayBuffer): string | null {
   }
 }
 
-/** Decodes on one worker, started by `warm` or by the first large file; exported for its browser test. */
-export function createWorkerDecoder(): { decode: (bytes: ArrayBuffer) => Promise<string | null>; warm: () => void } {
+/**
+ * Decodes on one worker, started by `warm` or by the first large file. A worker that fails (its
+ * script could not be fetched, say) is dropped, and from then on every file is decoded here.
+ * Exported, with the way to start its worker, for its browser test.
+ */
+export function createWorkerDecoder(
+  startWorker: () => Worker = () => new Worker(new URL('./decode-worker.ts', import.meta.url), { type: 'module' }),
+): { decode: (bytes: ArrayBuffer) => Promise<string | null>; warm: () => void } {
   let worker: Worker | undefined;
+  let failed = false;
   let nextId = 0;
   const waiting = new Map<number, { bytes: ArrayBuffer; done: (text: string | null) => void }>();
   const start = (): Worker => {
-    const w = new Worker(new URL('./decode-worker.ts', import.meta.url), { type: 'module' });
+    const w = startWorker();
     w.onmessage = ({ data }: MessageEvent<DecodeReply>) => {
       waiting.get(data.id)?.done(data.text);
       waiting.delete(data.id);
     };
-    // A worker that cannot start must not leave a load pending forever: decode here instead.
+    // Also when nothing is waiting (the worker was only warmed): a later file must not wait on it.
     w.onerror = () => {
+      failed = true;
+      w.terminate();
       for (const { bytes, done } of waiting.values()) done(decodeStrict(bytes));
       waiting.clear();
     };
@@ -94,6 +108,7 @@ export function createWorkerDecoder(): { decode: (bytes: ArrayBuffer) => Promise
   };
   return {
     decode(bytes) {
+      if (failed) return Promise.resolve(decodeStrict(bytes));
       worker ??= start();
       const id = nextId++;
       const w = worker;
@@ -104,7 +119,7 @@ export function createWorkerDecoder(): { decode: (bytes: ArrayBuffer) => Promise
       });
     },
     warm() {
-      worker ??= start();
+      if (!failed) worker ??= start();
     },
   };
 }

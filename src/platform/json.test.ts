@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { JsonFloat, JsonSyntaxError, parseJson } from './json.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { describeJson, JsonFloat, JsonHugeInteger, JsonSyntaxError, parseJson } from './json.ts';
 
 describe('parseJson', () => {
   it.each([
@@ -21,6 +21,33 @@ describe('parseJson', () => {
     const value = parseJson(text);
     expect(value).toBeInstanceOf(JsonFloat);
     expect((value as JsonFloat).raw).toBe(text);
+  });
+
+  describe('integers with more digits than any 64-bit integer', () => {
+    it.each(['10000000000000000000', '-10000000000000000000', '7'.repeat(5000)])('keeps %s as written, not as a bigint', (text) => {
+      const value = parseJson(`[${text}]`) as JsonHugeInteger[];
+      expect(value[0]).toBeInstanceOf(JsonHugeInteger);
+      expect(value[0]?.raw).toBe(text);
+    });
+
+    it('converts none of them: a member of 20 million digits costs no bigint', () => {
+      const convert = vi.spyOn(globalThis, 'BigInt');
+      try {
+        const value = parseJson(`{"id": 9999999999999999999, "ignored": ${'9'.repeat(20_000_000)}, "n": -3}`);
+        expect(value).toEqual({ id: 9999999999999999999n, ignored: expect.any(JsonHugeInteger) as JsonHugeInteger, n: -3n });
+        expect(convert.mock.calls.map(([text]) => String(text))).toEqual(['9999999999999999999', '-3']);
+      } finally {
+        convert.mockRestore();
+      }
+    });
+
+    it.each([
+      ['-10000000000000000000', 'the integer -10000000000000000000'],
+      ['1'.repeat(25), 'the integer 11111111111111111111… (25 digits)'],
+      [`-${'1'.repeat(20_000_000)}`, 'the integer -1111111111111111111… (20000000 digits)'],
+    ])('describes %s briefly', (text, description) => {
+      expect(describeJson(new JsonHugeInteger(text))).toBe(description);
+    });
   });
 
   it('builds objects without a prototype, so member names like __proto__ are plain data', () => {

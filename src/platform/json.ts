@@ -9,7 +9,23 @@ export class JsonFloat {
   ) {}
 }
 
-export type JsonValue = null | boolean | string | bigint | JsonFloat | JsonArray | JsonObject;
+/**
+ * An integer written with more digits than any 64-bit integer has (19). Its text is kept as written
+ * and never converted: turning millions of digits into a `bigint` takes seconds, and all anyone
+ * needs to know of it is that it is out of range.
+ */
+export class JsonHugeInteger {
+  constructor(readonly raw: string) {}
+
+  /** Its first digits and how many there are, short enough for a failure description. */
+  get shown(): string {
+    if (this.raw.length <= 24) return this.raw;
+    const digits = this.raw.length - (this.raw.startsWith('-') ? 1 : 0);
+    return `${this.raw.slice(0, 20)}… (${digits} digits)`;
+  }
+}
+
+export type JsonValue = null | boolean | string | bigint | JsonHugeInteger | JsonFloat | JsonArray | JsonObject;
 export type JsonArray = readonly JsonValue[];
 export interface JsonObject {
   readonly [member: string]: JsonValue | undefined;
@@ -18,6 +34,9 @@ export interface JsonObject {
 export class JsonSyntaxError extends Error {
   override name = 'JsonSyntaxError';
 }
+
+// 9223372036854775807 and -9223372036854775808: an integer with more digits is out of range.
+const INT64_DIGITS = 19;
 
 // Deeper nesting than any course file needs; the limit turns a hostile file into a
 // readable failure instead of a stack overflow.
@@ -39,7 +58,13 @@ const ESCAPES: Record<string, string> = {
 };
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFloat);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonFloat) &&
+    !(value instanceof JsonHugeInteger)
+  );
 }
 
 /** Parses one JSON text; throws `JsonSyntaxError` saying where and what went wrong. */
@@ -53,6 +78,7 @@ export function describeJson(value: JsonValue | undefined): string {
   if (value === null) return 'null';
   if (typeof value === 'boolean') return `the boolean ${value}`;
   if (typeof value === 'bigint') return `the integer ${value}`;
+  if (value instanceof JsonHugeInteger) return `the integer ${value.shown}`;
   if (typeof value === 'string') return `the string ${JSON.stringify(shorten(value))}`;
   if (value instanceof JsonFloat) return `the number ${value.raw}, which is not an integer`;
   if (Array.isArray(value)) return 'an array';
@@ -193,13 +219,16 @@ class _Parser {
     return decoded;
   }
 
-  private parseNumber(): bigint | JsonFloat {
+  private parseNumber(): bigint | JsonHugeInteger | JsonFloat {
     NUMBER.lastIndex = this.pos;
     const match = NUMBER.exec(this.text);
     if (!match) return this.fail('a number');
     const raw = match[0];
     this.pos += raw.length;
-    if (match[1] === undefined && match[2] === undefined) return BigInt(raw);
+    if (match[1] === undefined && match[2] === undefined) {
+      const digits = raw.length - (raw.startsWith('-') ? 1 : 0);
+      return digits > INT64_DIGITS ? new JsonHugeInteger(raw) : BigInt(raw);
+    }
     return new JsonFloat(raw, Number(raw));
   }
 

@@ -1,7 +1,7 @@
 /**
- * Installs the service worker that the build generates (see vite.config.ts). It keeps a copy of the
- * app and of every packaged content file, so the app starts with no network. A new version waits until
- * every window of the app is closed: it takes over at the next start, never in the middle of a quiz.
+ * Installs the service worker (src/sw/sw.ts). It keeps a checked copy of the app and of every packaged
+ * content file, so the app starts with no network. A new version waits until every window of the app
+ * is closed: it takes over at the next start, never in the middle of a quiz.
  */
 export function registerServiceWorker(): void {
   // The dev server has no worker to register; without one the app simply stays online-only.
