@@ -41,7 +41,8 @@ async function openQuiz(questions: readonly Question[]) {
 const escape = (s: string) => s.replace(/[[\]\\^$.*+?(){}|]/g, '\\$&');
 const option = (letter: string) => page.getByRole('button', { name: new RegExp(`^${escape(letter)} `) });
 const marks = (name: string) => page.getByRole('img', { name, exact: true }).elements();
-const optionCount = () => document.querySelectorAll('.q-option').length;
+// The page on top only: one that was just left may still be sliding out.
+const optionCount = () => document.querySelectorAll('.q-page:not([data-leaving]) .q-option').length;
 
 type View =
   | { counter: string; question: string; options: string[]; button: 'Keyingi' | 'Yakunlash'; enabled: boolean }
