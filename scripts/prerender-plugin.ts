@@ -59,7 +59,11 @@ export function prerenderPlugin(contentDir: string): Plugin {
       async handler(html) {
         if (!html.includes(ROOT)) throw new Error(`index.html: no ${ROOT} to draw the first screen into`);
         const markup = await (await loadPrerender()).prerender(serveFolder(dir), BASE);
-        return html.replace(ROOT, `<div id="root">${markup}</div>`);
+        // The first screen needs no script now, only its style sheet: the app's script, which takes that
+        // screen over, waits behind what the first paint needs (fonts included) instead of racing it.
+        const script = /<script type="module" crossorigin src=/g;
+        if (!script.test(html)) throw new Error('index.html: no module script to load after the first paint');
+        return html.replace(ROOT, `<div id="root">${markup}</div>`).replace(script, '<script type="module" fetchpriority="low" crossorigin src=');
       },
     },
   };

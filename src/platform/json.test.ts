@@ -80,6 +80,23 @@ describe('parseJson', () => {
     expect(() => parseJson(text)).toThrow(message);
   });
 
+  it.each([
+    ['many escapes', JSON.stringify('Qator.\n\t«Iqtibos» \\ /\u0001 \ud83d\ude00 end\\'.repeat(2000))],
+    ['an escaped backslash just before the closing quote', String.raw`"a\\"`],
+    ['an escaped quote, then the closing one', String.raw`"say \"hi\" \\\""`],
+    ['escapes written in every form', String.raw`"\/\b\f\n\r\t\u00e9\u00E9\uD800"`],
+  ])('reads a string with %s exactly as JSON.parse does', (_, text) => {
+    expect(parseJson(text)).toBe(JSON.parse(text));
+    expect(parseJson(`{"body":${text},"n":1}`)).toEqual({ body: JSON.parse(text), n: 1n });
+  });
+
+  it.each([
+    ['a raw control character after many escapes', `"${'\\n'.repeat(500)}x\u0007"`, 'found the control character U+0007'],
+    ['a bad escape far into a long string', `"${'ab'.repeat(5000)}\\q"`, 'expected one of " \\ / b f n r t u after a backslash'],
+  ])('still says where %s is', (_, text, message) => {
+    expect(() => parseJson(text)).toThrow(message);
+  });
+
   it('turns absurd nesting into a failure instead of a stack overflow', () => {
     expect(() => parseJson('['.repeat(100_000))).toThrow('at most 512 levels');
     expect(parseJson('['.repeat(512) + ']'.repeat(512))).toBeInstanceOf(Array);

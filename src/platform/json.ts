@@ -46,6 +46,9 @@ const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 // eslint-disable-next-line no-control-regex -- control characters are exactly what a JSON string may not hold raw
 const PLAIN_CHARS = /[^"\\\u0000-\u001f]*/y;
 const HEX4 = /[0-9a-fA-F]{4}/y;
+// A character a JSON string may not hold raw, or a backslash that starts none of JSON's escapes.
+// eslint-disable-next-line no-control-regex -- as above
+const NOT_IN_STRING = /[\u0000-\u001f]|\\(?!["\\/bfnrt]|u[0-9a-fA-F]{4})/;
 const ESCAPES: Record<string, string> = {
   '"': '"',
   '\\': '\\',
@@ -178,6 +181,34 @@ class _Parser {
   }
 
   private parseString(): string {
+    const end = this.closingQuote();
+    if (end >= 0) {
+      const start = this.pos + 1;
+      const body = this.text.slice(start, end);
+      if (!NOT_IN_STRING.test(body)) {
+        this.pos = end + 1;
+        // Checked against JSON's own rules just now, so the engine's decoder reads it exactly as the
+        // piecewise reading below would, only far faster for a text with many escapes.
+        return body.includes('\\') ? (JSON.parse(this.text.slice(start - 1, end + 1)) as string) : body;
+      }
+    }
+    // Something is wrong in this string: read it piece by piece, to say exactly where.
+    return this.parseStringSlowly();
+  }
+
+  /** Where the string starting here ends, its closing quote being the first not escaped; -1 if none. */
+  private closingQuote(): number {
+    for (let from = this.pos + 1; ; ) {
+      const quote = this.text.indexOf('"', from);
+      if (quote < 0) return -1;
+      let backslashes = 0;
+      while (this.text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes++;
+      if (backslashes % 2 === 0) return quote;
+      from = quote + 1;
+    }
+  }
+
+  private parseStringSlowly(): string {
     this.pos++;
     let out = '';
     for (;;) {

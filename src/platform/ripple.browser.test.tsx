@@ -50,7 +50,7 @@ describe('the touch ripple', () => {
     const quick = setup();
     quick.down('touch');
     quick.up();
-    expect(quick.ripple(), 'a quick tap').not.toBeNull();
+    await expect.poll(quick.ripple, { message: 'a quick tap, with the next frame' }).not.toBeNull();
 
     const held = setup();
     held.down('touch');

@@ -10,37 +10,40 @@ const FADE_MS = 375;
 
 interface Press {
   host: HTMLElement;
+  /** Where the pointer went down, in the viewport. */
+  x: number;
+  y: number;
   ripple?: HTMLElement;
   shownAt: number;
   timer?: ReturnType<typeof setTimeout>;
-  /** Where the touch fell inside the control's padding box, and that box's size. */
-  x: number;
-  y: number;
-  width: number;
-  height: number;
+  released: boolean;
 }
 
 let press: Press | undefined;
 
 function show(p: Press): void {
   if (p.ripple) return;
+  const { host } = p;
+  // The ripple fills the control's padding box; for some controls that lies inside a clear touch margin.
+  const box = host.getBoundingClientRect();
+  const x = p.x - box.left - host.clientLeft;
+  const y = p.y - box.top - host.clientTop;
+  const [width, height] = [host.clientWidth, host.clientHeight];
+  // Big enough to reach the farthest corner from the touch, as the toolkit's ripple does.
+  const radius = Math.hypot(Math.max(x, width - x), Math.max(y, height - y));
   const ripple = document.createElement('span');
   ripple.className = 'q-ripple';
   ripple.setAttribute('aria-hidden', 'true');
-  const { x, y, width, height } = p;
-  // Big enough to reach the farthest corner from the touch, as the toolkit's ripple does.
-  const radius = Math.hypot(Math.max(x, width - x), Math.max(y, height - y));
   ripple.style.setProperty('--q-ripple-x', `${x}px`);
   ripple.style.setProperty('--q-ripple-y', `${y}px`);
   ripple.style.setProperty('--q-ripple-size', `${2 * radius}px`);
-  // Drawn with the next frame, whatever the tap changes meanwhile: nothing here waits on layout.
-  p.host.append(ripple);
+  host.append(ripple);
   p.ripple = ripple;
   p.shownAt = performance.now();
+  if (p.released) fade(p);
 }
 
-function release(p: Press): void {
-  clearTimeout(p.timer);
+function fade(p: Press): void {
   const ripple = p.ripple;
   if (!ripple) return;
   const wait = Math.max(0, MIN_PRESS_MS - (performance.now() - p.shownAt));
@@ -50,13 +53,21 @@ function release(p: Press): void {
   }, wait);
 }
 
-function end(showFirst: boolean): void {
+function end(tapped: boolean): void {
   const p = press;
   if (!p) return;
   press = undefined;
-  // A tap quicker than the touch delay still gets its ripple.
-  if (showFirst && p.timer !== undefined && !p.ripple) show(p);
-  release(p);
+  p.released = true;
+  if (p.ripple) {
+    fade(p);
+  } else if (tapped && p.timer !== undefined) {
+    // A tap quicker than the touch delay still gets its ripple, in the frame after the one that
+    // shows what the tap did, so it never holds that one up.
+    clearTimeout(p.timer);
+    requestAnimationFrame(() => requestAnimationFrame(() => show(p)));
+  } else {
+    clearTimeout(p.timer);
+  }
 }
 
 function onPointerDown(event: PointerEvent): void {
@@ -64,16 +75,7 @@ function onPointerDown(event: PointerEvent): void {
   const host = (event.target as Element | null)?.closest?.<HTMLElement>('[data-ripple]');
   end(false);
   if (!host || host.matches(':disabled')) return;
-  // Measured now, while the page is laid out and nothing has changed it yet.
-  const box = host.getBoundingClientRect();
-  const p: Press = {
-    host,
-    shownAt: 0,
-    x: event.clientX - box.left - host.clientLeft,
-    y: event.clientY - box.top - host.clientTop,
-    width: host.clientWidth,
-    height: host.clientHeight,
-  };
+  const p: Press = { host, x: event.clientX, y: event.clientY, shownAt: 0, released: false };
   press = p;
   if (event.pointerType === 'touch') p.timer = setTimeout(() => show(p), TOUCH_DELAY_MS);
   else show(p);
@@ -84,5 +86,6 @@ if (typeof document !== 'undefined') {
   document.addEventListener('pointerup', () => end(true), { capture: true, passive: true });
   // A touch that turns into a scroll is cancelled: it was never a press.
   document.addEventListener('pointercancel', () => end(false), { capture: true, passive: true });
-  document.addEventListener('pointerleave', () => end(false), { capture: true, passive: true });
+  // Leaving the control itself ends the press; moving between its own parts does not.
+  document.addEventListener('pointerleave', (event) => event.target === press?.host && end(false), { capture: true, passive: true });
 }

@@ -145,7 +145,7 @@ describe('copying the lecture text', () => {
     const { lecturePage } = await openLecture({ [LECTURE]: { id: 30, number: 3, title: 'Sarlavha', body: LONG } });
     await expect.element(page.getByText('Oxirgi qator')).toBeInTheDocument();
     const body = lecturePage()?.querySelector<HTMLElement>('.q-lecture__body') as HTMLElement;
-    expect(body.children.length, 'drawn in several blocks').toBeGreaterThan(3);
+    expect(body.querySelectorAll('.q-lecture__block').length, 'drawn in several blocks').toBeGreaterThan(3);
     getSelection()?.selectAllChildren(document.body);
     expect(await copySelection()).toBe(LONG);
   });

@@ -1,5 +1,5 @@
 import quizIcon from '@material-symbols/svg-400/outlined/quiz-fill.svg?raw';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Repo } from '../data.ts';
 import type { Lecture, LectureRef } from '../models.ts';
 import { AsyncView } from '../platform/async-view.tsx';
@@ -9,7 +9,7 @@ import { lazyModule, pageFrom, useIdlePrefetch } from '../platform/lazy-page.tsx
 import { useNavigator, usePage } from '../platform/navigation.tsx';
 import { Scaffold } from '../platform/scaffold.tsx';
 import { useSnackbar } from '../platform/snackbar.tsx';
-import { textBlocks, textOffset } from './text-blocks.ts';
+import { textBlocks } from './text-blocks.ts';
 import { lectureTitle } from './titles.ts';
 import './lecture-screen.css';
 
@@ -30,50 +30,72 @@ export function LectureScreen({ lectureRef }: LectureScreenProps) {
   );
 }
 
-// Rough lines of a block, so the scroll bar is about right before a block is first laid out.
+// Blocks of bounded size, in groups that are each laid out only near the screen: a long lecture,
+// even one long paragraph, costs the browser a screenful at a time. The first groups come with the
+// page and the rest a few per task, so no one task has to build a whole long text.
+const BLOCKS_PER_GROUP = 16;
+const GROUPS_PER_TASK = 8;
+// Rough lines of a group, so the scroll bar is about right before a group is first laid out.
 const CHARS_PER_LINE = 40;
 
 function LectureText({ lecture }: { lecture: Lecture }) {
   const { body } = lecture;
-  // Blocks of bounded size, each laid out only near the screen: a long lecture, even one long
-  // paragraph, costs the browser a screenful at a time.
   const blocks = useMemo(() => textBlocks(body), [body]);
-  const starts = useMemo(() => blocks.reduce<number[]>((all, block) => [...all, (all.at(-1) ?? 0) + block.length], [0]), [blocks]);
-  const textRef = useRef<HTMLDivElement>(null);
+  const total = Math.ceil(blocks.length / BLOCKS_PER_GROUP);
+  const [shown, setShown] = useState(GROUPS_PER_TASK);
+  useEffect(() => {
+    if (shown >= total) return;
+    const task = setTimeout(() => setShown(shown + GROUPS_PER_TASK));
+    return () => clearTimeout(task);
+  }, [shown, total]);
+  // The same element for a group on every render, so adding groups never touches those drawn.
+  const groups = useMemo(
+    () => Array.from({ length: total }, (_, g) => <TextGroup key={g} blocks={blocks.slice(g * BLOCKS_PER_GROUP, (g + 1) * BLOCKS_PER_GROUP)} />),
+    [blocks, total],
+  );
 
-  // A copy takes the text as written, whatever blocks it is drawn in; ready as soon as the text is.
+  const textRef = useRef<HTMLDivElement>(null);
+  // A copy takes the text as written, whatever blocks it is drawn in: the text nodes hold exactly the
+  // body, so the selection's own text (not the browser's rendering of it) is the copy. Ready as soon as the text is.
   useLayoutEffect(() => {
     const container = textRef.current;
     if (!container) return;
     const onCopy = (event: ClipboardEvent) => {
       const selection = getSelection();
       if (!selection || selection.rangeCount === 0 || !event.clipboardData) return;
-      const range = selection.getRangeAt(0);
+      const range = selection.getRangeAt(0).cloneRange();
       if (range.collapsed || !range.intersectsNode(container)) return;
-      const from = textOffset(container, range.startContainer, range.startOffset, starts, body.length);
-      const to = textOffset(container, range.endContainer, range.endOffset, starts, body.length);
-      event.clipboardData.setData('text/plain', body.slice(from, to));
+      const whole = document.createRange();
+      whole.selectNodeContents(container);
+      if (range.compareBoundaryPoints(Range.START_TO_START, whole) < 0) range.setStart(whole.startContainer, whole.startOffset);
+      if (range.compareBoundaryPoints(Range.END_TO_END, whole) > 0) range.setEnd(whole.endContainer, whole.endOffset);
+      event.clipboardData.setData('text/plain', range.toString());
       event.preventDefault();
     };
     document.addEventListener('copy', onCopy);
     return () => document.removeEventListener('copy', onCopy);
-  }, [body, starts]);
+  }, []);
 
   return (
     <article className="q-lecture">
       <h2 className="q-lecture__title md-typescale-title-large">{lecture.title}</h2>
       <div ref={textRef} className="q-lecture__body">
-        {blocks.map((block, i) => (
-          <div
-            key={i}
-            className="q-lecture__block"
-            style={{ containIntrinsicSize: `auto ${1.5 * (block.split('\n').length + Math.floor(block.length / CHARS_PER_LINE))}em` }}
-          >
-            {block}
-          </div>
-        ))}
+        {groups.slice(0, shown)}
       </div>
     </article>
+  );
+}
+
+function TextGroup({ blocks }: { blocks: readonly string[] }) {
+  const lines = blocks.reduce((sum, block) => sum + block.split('\n').length + Math.floor(block.length / CHARS_PER_LINE), 0);
+  return (
+    <div className="q-lecture__group" style={{ containIntrinsicSize: `auto ${1.5 * lines}em` }}>
+      {blocks.map((block, i) => (
+        <div key={i} className="q-lecture__block">
+          {block}
+        </div>
+      ))}
+    </div>
   );
 }
 

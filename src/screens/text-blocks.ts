@@ -10,33 +10,19 @@ export function textBlocks(text: string, max = BLOCK_CHARS): string[] {
   const blocks: string[] = [];
   let start = 0;
   while (text.length - start > max) {
+    // Searched within the window only: from the whole text's end, a line break that isn't there
+    // would be looked for through everything before it, for every block.
     const window = text.slice(start, start + max);
     let cut = window.lastIndexOf('\n') + 1;
     if (cut === 0) cut = Math.max(window.lastIndexOf(' '), window.lastIndexOf('\t')) + 1;
     if (cut === 0) {
       cut = max;
-      const last = text.charCodeAt(start + cut - 1);
+      const last = window.charCodeAt(cut - 1);
       if (last >= 0xd800 && last <= 0xdbff) cut--;
     }
-    blocks.push(text.slice(start, start + cut));
+    blocks.push(window.slice(0, cut));
     start += cut;
   }
   if (start < text.length || blocks.length === 0) blocks.push(text.slice(start));
   return blocks;
-}
-
-/** Where one end of a selection falls in the text, given the blocks it is drawn in. */
-export function textOffset(container: Element, node: Node, offset: number, blockStarts: readonly number[], length: number): number {
-  const whole = document.createRange();
-  whole.selectNodeContents(container);
-  // Before or after the text altogether.
-  const where = whole.comparePoint(node, offset);
-  if (where !== 0) return where < 0 ? 0 : length;
-  if (node === container) return blockStarts[offset] ?? length;
-  const block = node.nodeType === Node.TEXT_NODE ? node.parentElement : (node as Element);
-  const index = Array.prototype.indexOf.call(container.children, block);
-  const start = blockStarts[index] ?? length;
-  if (node.nodeType === Node.TEXT_NODE) return start + offset;
-  // An element boundary inside a block: its start, or past its one text node.
-  return offset === 0 ? start : (blockStarts[index + 1] ?? length);
 }
