@@ -105,3 +105,24 @@ export function writeCourse(root: string, spec: CourseSpec): string {
   }
   return dir;
 }
+
+/** Lectures of 20 MB each at full speed: one paragraph with no line break, many short lines, and a small one with a huge ignored number. */
+export const HUGE_COURSE = { name: 'huge', rows: ['one paragraph', 'short lines', 'huge ignored integer'] } as const;
+const HUGE_BYTES = 20 * 1024 * 1024;
+
+export function writeHugeCourse(root: string): string {
+  const dir = join(root, HUGE_COURSE.name);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, 'lectures'), { recursive: true });
+  const toc = HUGE_COURSE.rows.map((title, i) => ({ id: i + 1, number: i + 1, title }));
+  writeFileSync(join(dir, 'lectures_toc.json'), JSON.stringify(toc));
+  const words = lectureBody(7, 64 * 1024).replace(/\s+/g, ' ');
+  const fill = (unit: string) => unit.repeat(Math.ceil(HUGE_BYTES / Buffer.byteLength(unit))).slice(0, HUGE_BYTES);
+  const bodies = [fill(`${words} `), fill('Qisqa qator, bir necha soʻz.\n'), 'Kichik matn.'];
+  bodies.forEach((body, i) => {
+    const entry = toc[i];
+    const extra = i === 2 ? `,"izoh":${'9'.repeat(HUGE_BYTES)}` : '';
+    writeFileSync(join(dir, 'lectures', `lecture-${entry?.id}.json`), `{"id":${entry?.id},"number":${entry?.number},"title":"${entry?.title}","body":${JSON.stringify(body)}${extra}}`);
+  });
+  return dir;
+}

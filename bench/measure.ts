@@ -53,9 +53,13 @@ export const CPU_SLOWDOWN = 4;
 const SCROLL_MAX_FRAMES = 400;
 const SCROLL_BUDGET_MS = 20_000;
 
-/** One of the two pages compared: the app, or the plain page that draws the same files. */
+/**
+ * One of the pages compared: the app; the plain page that fetches the same files and draws them as bare
+ * elements; and the static page, the plain page with the rows already written into its HTML (the floor:
+ * nothing can start faster).
+ */
 export interface Site {
-  name: 'app' | 'baseline';
+  name: 'app' | 'baseline' | 'static';
   url(course: string): string;
   /** A row of the table of contents. */
   row: string;
@@ -73,7 +77,14 @@ export interface TapTime {
   fromClick: number;
 }
 
-export function sites(origin: string): { app: Site; baseline: Site } {
+export function sites(origin: string): { app: Site; baseline: Site; static: Site } {
+  const plain = {
+    row: '.row',
+    body: '.body',
+    testButton: '.test',
+    option: '.option',
+    mark: '.mark',
+  };
   return {
     app: {
       name: 'app',
@@ -84,15 +95,8 @@ export function sites(origin: string): { app: Site; baseline: Site } {
       option: '.q-option',
       mark: '.q-option__mark',
     },
-    baseline: {
-      name: 'baseline',
-      url: (course) => `${origin}/baseline/?c=${course}`,
-      row: '.row',
-      body: '.body',
-      testButton: '.test',
-      option: '.option',
-      mark: '.mark',
-    },
+    baseline: { name: 'baseline', url: (course) => `${origin}/baseline/?c=${course}`, ...plain },
+    static: { name: 'static', url: (course) => `${origin}/static/${course}/?c=${course}`, ...plain },
   };
 }
 
@@ -223,6 +227,25 @@ export class Bench {
     }
   }
 
+  /**
+   * At full speed, a tap on row `row` of a freshly started page: the longest main-thread task from the
+   * tap until the page has shown the lecture and gone idle, and when the text was first drawn.
+   */
+  async freezeRun(site: Site, course: string, row: number): Promise<{ longestTask: number; painted: number }> {
+    const context = await this.context(site, { serviceWorkers: 'block' });
+    try {
+      const { page } = await this.open(context, site.url(course), false);
+      await settle(page);
+      await this.browser.startTracing(page, { categories: ['toplevel'] });
+      const { fromDown } = await tap(page, page.locator(site.row).nth(row), site.body);
+      await settle(page);
+      const trace = await this.browser.stopTracing();
+      return { longestTask: longestMainThreadTask(trace), painted: fromDown };
+    } finally {
+      await context.close();
+    }
+  }
+
   /** Gzipped bytes of the built files the first visit asks for, before any service worker exists. */
   async firstLoadBytes(site: Site, course: string, buildDir: string): Promise<Record<ByteKind, FileBytes[]>> {
     const context = await this.context(site, { serviceWorkers: 'block' });
@@ -289,6 +312,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function tap(page: Page, target: ReturnType<Page['locator']>, awaited: string): Promise<TapTime> {
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap for ${awaited}`);
   await page.evaluate((selector) => window.__bench.armTap(selector), awaited);

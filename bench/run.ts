@@ -1,8 +1,10 @@
-// npm run bench [-- --runs N] [--quick] [--only startup,taps,quiz,toc,bytes,heap]
+// npm run bench [-- --runs N] [--quick] [--only startup,taps,quiz,toc,bytes,heap,freeze,lighthouse]
 //
 // Builds the app around generated courses, drives it in headless Chromium as a mid-range phone, and
-// compares it with a plain page that draws the same files. Prints a table and writes bench/results.json.
-// Timings are medians; ratios to the baseline are what to compare between machines.
+// compares it with two yardsticks: the plain page, which fetches the same files and draws them as bare
+// elements, and the static page, the plain page with the rows already in its HTML (nothing can start
+// faster). Prints a table and writes bench/results.json. Timings are medians; the ratios are what to
+// compare between machines.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -10,11 +12,13 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
-import { MAIN_COURSE, ONE_MB_LECTURE_ROW, TEN_KB_LECTURE_ROW, tocCourse, writeCourse, type CourseSpec } from './courses.ts';
+import { HUGE_COURSE, MAIN_COURSE, ONE_MB_LECTURE_ROW, TEN_KB_LECTURE_ROW, tocCourse, writeCourse, writeHugeCourse, type CourseSpec } from './courses.ts';
+import { lighthouseRun, type LighthouseRun } from './lighthouse.ts';
 import { Bench, CPU_SLOWDOWN, DEVICE, gzipSize, sites, type ByteKind, type FileBytes, type Site, type TapTime, type TocRun, type WarmMode } from './measure.ts';
 import { serve } from './server.ts';
+import { writeStaticPage } from './static.ts';
 
-const PHASES = ['startup', 'taps', 'quiz', 'toc', 'bytes', 'heap'] as const;
+const PHASES = ['startup', 'taps', 'quiz', 'toc', 'bytes', 'heap', 'freeze', 'lighthouse'] as const;
 type Phase = (typeof PHASES)[number];
 
 const { values: args } = parseArgs({
@@ -28,22 +32,31 @@ const RUNS = args.runs ? Number(args.runs) : args.quick ? 3 : 7;
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs: expected a positive integer, got ${args.runs}`);
 const only = new Set((args.only?.split(',') ?? PHASES) as Phase[]);
 for (const phase of only) if (!PHASES.includes(phase)) throw new Error(`--only: unknown phase ${phase}`);
+const LIGHTHOUSE_RUNS = 3;
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const OUT = join(ROOT, 'bench/out');
 const TOC_SIZES = [100, 1000, 5000];
 
-type Unit = 'ms' | 'KB' | 'MB';
+type Unit = 'ms' | 'KB' | 'MB' | 'score';
+/** A figure for the app and, where measured, the two yardsticks. */
+type Trio<T> = { app: T; plain?: T; static?: T };
+
+/** A target: an upper bound on the app's own figure, on its ratio to the plain page, or a lower bound on a score. */
+type Goal = { max: number; of: 'value' | 'ratio' } | { min: number; of: 'value' };
+
 interface Row {
   label: string;
   unit: Unit;
   app: number | null;
-  baseline?: number;
+  plain?: number;
+  static?: number;
   ratio?: number;
+  staticRatio?: number;
   target?: string;
   met?: boolean;
-  runs?: { app: number[]; baseline?: number[] };
-  fromClick?: { app: number[]; baseline: number[] };
+  runs?: Trio<number[]>;
+  fromClick?: Trio<number[]>;
   note?: string;
 }
 
@@ -53,21 +66,33 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
 }
 
-type Goal = { max: number; of: 'value' | 'ratio' };
+function targetText(goal: Goal, unit: Unit): string {
+  if ('min' in goal) return `≥ ${goal.min}${unit === 'score' ? '' : ` ${unit}`}`;
+  return goal.of === 'ratio' ? `≤ ${goal.max}× plain` : `≤ ${goal.max} ${unit}`;
+}
 
-function timing(label: string, app: number[], baseline: number[] | undefined, goal?: Goal, note?: string): Row {
-  const row: Row = { label, unit: 'ms', app: median(app), runs: { app, ...(baseline && { baseline }) } };
-  if (baseline) {
-    row.baseline = median(baseline);
-    row.ratio = median(app) / median(baseline);
-  }
-  if (goal) {
-    row.target = goal.of === 'ratio' ? `≤ ${goal.max}× baseline` : `≤ ${goal.max} ms`;
+function withGoal(row: Row, goal?: Goal): Row {
+  if (!goal) return row;
+  row.target = targetText(goal, row.unit);
+  if ('min' in goal) row.met = row.app !== null && row.app >= goal.min;
+  else {
     const value = goal.of === 'ratio' ? row.ratio : row.app;
     row.met = value !== undefined && value !== null && value <= goal.max;
   }
-  if (note) row.note = note;
   return row;
+}
+
+/** A row of figures, each the median of its runs, with the app's ratio to each yardstick measured. */
+function figure(label: string, unit: Unit, runs: Trio<number[]>, goal?: Goal, note?: string): Row {
+  const row: Row = { label, unit, app: median(runs.app), runs };
+  for (const yardstick of ['plain', 'static'] as const) {
+    const values = runs[yardstick];
+    if (!values) continue;
+    row[yardstick] = median(values);
+    row[yardstick === 'plain' ? 'ratio' : 'staticRatio'] = median(runs.app) / median(values);
+  }
+  if (note) row.note = note;
+  return withGoal(row, goal);
 }
 
 const t0 = Date.now();
@@ -83,145 +108,172 @@ function run(command: string, argv: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
-/** Writes each course and builds the app around it into bench/out/build/<name>. */
-async function buildAll(courses: readonly CourseSpec[]): Promise<Record<string, string>> {
-  const builds: Record<string, string> = {};
-  await Promise.all(
-    courses.map(async (course) => {
-      const content = writeCourse(join(OUT, 'courses'), course);
-      const outDir = join(OUT, 'build', course.name);
-      const vite = join(ROOT, 'node_modules/vite/bin/vite.js');
-      await run(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-        ...process.env,
-        QUORVANE_CONTENT: content,
-      });
-      builds[course.name] = outDir;
-    }),
-  );
-  return builds;
+/** Builds the app around a course folder into bench/out/build/<name>. */
+async function build(name: string, content: string): Promise<string> {
+  const outDir = join(OUT, 'build', name);
+  const vite = join(ROOT, 'node_modules/vite/bin/vite.js');
+  await run(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+    ...process.env,
+    QUORVANE_CONTENT: content,
+  });
+  return outDir;
 }
 
-/** Runs `measure` RUNS times for the app and the baseline, alternating, so drift hits both alike. */
-async function paired<T>(measure: (site: Site) => Promise<T>, app: Site, baseline: Site): Promise<{ app: T[]; baseline: T[] }> {
-  const results = { app: [] as T[], baseline: [] as T[] };
-  for (let i = 0; i < RUNS; i++) {
-    results.app.push(await measure(app));
-    results.baseline.push(await measure(baseline));
+/** Runs `measure` RUNS times on each site, in turn, so drift hits them all alike. */
+async function each<T>(measure: (site: Site) => Promise<T>, sitesToRun: Trio<Site>, runs = RUNS): Promise<Trio<T[]>> {
+  const results: Trio<T[]> = { app: [] };
+  for (let i = 0; i < runs; i++) {
+    for (const key of ['app', 'plain', 'static'] as const) {
+      const site = sitesToRun[key];
+      if (site) (results[key] ??= []).push(await measure(site));
+    }
   }
   return results;
 }
 
-function logPair(what: string, pair: { app: number[]; baseline: number[] }): void {
-  log(`  ${what}: app ${median(pair.app).toFixed(1)} ms, baseline ${median(pair.baseline).toFixed(1)} ms`);
+function pick<T>(trio: Trio<T[]>, f: (value: T) => number): Trio<number[]> {
+  const out: Trio<number[]> = { app: trio.app.map(f) };
+  if (trio.plain) out.plain = trio.plain.map(f);
+  if (trio.static) out.static = trio.static.map(f);
+  return out;
+}
+
+function logTrio(what: string, trio: Trio<number[]>, unit = 'ms'): void {
+  const part = (name: string, values?: number[]) => (values ? `, ${name} ${median(values).toFixed(1)} ${unit}` : '');
+  log(`  ${what}: app ${median(trio.app).toFixed(1)} ${unit}${part('plain', trio.plain)}${part('static', trio.static)}`);
 }
 
 /** A tap timed from pointerdown, as the targets are; the time from its click goes into the JSON. */
-function tapRow(label: string, taps: { app: TapTime[]; baseline: TapTime[] }, goal: Goal): Row {
-  const fromDown = { app: taps.app.map((t) => t.fromDown), baseline: taps.baseline.map((t) => t.fromDown) };
-  const fromClick = { app: taps.app.map((t) => t.fromClick), baseline: taps.baseline.map((t) => t.fromClick) };
-  logPair(label, fromDown);
-  const row = timing(label, fromDown.app, fromDown.baseline, goal);
-  row.fromClick = fromClick;
+function tapRow(label: string, taps: Trio<TapTime[]>, goal: Goal): Row {
+  const fromDown = pick(taps, (t) => t.fromDown);
+  logTrio(label, fromDown);
+  const row = figure(label, 'ms', fromDown, goal);
+  row.fromClick = pick(taps, (t) => t.fromClick);
   return row;
 }
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const courses = [MAIN_COURSE, ...(only.has('toc') ? TOC_SIZES.map(tocCourse) : [])];
-  log(`building ${courses.map((c) => c.name).join(', ')}…`);
-  const builds = await buildAll(courses);
-  const server = await serve({ ...builds, baseline: join(ROOT, 'bench/baseline') });
+  const specs: CourseSpec[] = [MAIN_COURSE, ...(only.has('toc') ? TOC_SIZES.map(tocCourse) : [])];
+  const contents = new Map(specs.map((spec) => [spec.name, writeCourse(join(OUT, 'courses'), spec)]));
+  if (only.has('freeze')) contents.set(HUGE_COURSE.name, writeHugeCourse(join(OUT, 'courses')));
+  log(`building ${[...contents.keys()].join(', ')}…`);
+  const builds: Record<string, string> = {};
+  await Promise.all([...contents].map(async ([name, content]) => (builds[name] = await build(name, content))));
+  const staticRoot = join(OUT, 'static');
+  for (const [name, content] of contents) writeStaticPage(staticRoot, name, content);
+  const server = await serve({ ...builds, baseline: join(ROOT, 'bench/baseline'), static: staticRoot });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   const chromiumVersion = browser.version();
   const bench = new Bench(browser);
-  const { app, baseline } = sites(server.origin);
+  const { app, baseline, static: staticPage } = sites(server.origin);
+  const all: Trio<Site> = { app, plain: baseline, static: staticPage };
   const course = MAIN_COURSE.name;
   const rows: Row[] = [];
   const bytes: Partial<Record<ByteKind, FileBytes[]>> = {};
   let warmMode: WarmMode | undefined;
+  let lighthouse: Trio<LighthouseRun[]> | undefined;
 
   try {
     if (only.has('startup') || only.has('taps') || only.has('quiz')) {
-      const warmApp = await bench.warmContext(app, course);
-      const warmBaseline = await bench.warmContext(baseline, course);
-      const appWarmMode = warmApp.mode;
-      warmMode = appWarmMode;
-      const contextOf = (site: Site) => (site === app ? warmApp : warmBaseline).context;
+      const warm = {
+        app: await bench.warmContext(app, course),
+        baseline: await bench.warmContext(baseline, course),
+        static: await bench.warmContext(staticPage, course),
+      };
+      warmMode = warm.app.mode;
+      const contextOf = (site: Site) => warm[site.name].context;
 
       if (only.has('startup')) {
         log(`1. start-up (${RUNS} runs)`);
-        const cold = await paired((site) => bench.coldStart(site, course), app, baseline);
-        logPair('cold', cold);
-        rows.push(timing('Cold start → first row painted', cold.app, cold.baseline, { max: 1.2, of: 'ratio' }));
-        const warm = await paired((site) => bench.warmStart(contextOf(site), site, course, site === app ? appWarmMode : 'HTTP cache'), app, baseline);
-        logPair('warm', warm);
-        rows.push(timing(`Warm start (${appWarmMode}) → first row painted`, warm.app, warm.baseline, { max: 1.1, of: 'ratio' }, 'baseline: HTTP cache'));
+        const cold = await each((site) => bench.coldStart(site, course), all);
+        logTrio('cold', cold);
+        rows.push(figure('Cold start → first row painted', 'ms', cold, { max: 1.2, of: 'ratio' }));
+        const warmRuns = await each((site) => bench.warmStart(contextOf(site), site, course, site === app ? warm.app.mode : 'HTTP cache'), all);
+        logTrio('warm', warmRuns);
+        rows.push(figure(`Warm start (${warm.app.mode}) → first row painted`, 'ms', warmRuns, { max: 1.1, of: 'ratio' }, 'the yardsticks: HTTP cache'));
       }
 
       if (only.has('taps')) {
         log(`2. tap on a row (${RUNS} runs)`);
-        for (const [row, size, max] of [
-          [TEN_KB_LECTURE_ROW, '10 KB', 50],
-          [ONE_MB_LECTURE_ROW, '1 MB', 200],
+        for (const [row, size, goal] of [
+          [TEN_KB_LECTURE_ROW, '10 KB', { max: 1.5, of: 'ratio' }],
+          [ONE_MB_LECTURE_ROW, '1 MB', { max: 0.5, of: 'ratio' }],
         ] as const) {
-          const taps = await paired((site) => bench.tapRow(contextOf(site), site, course, row), app, baseline);
-          rows.push(tapRow(`Tap row → ${size} lecture text painted`, taps, { max, of: 'value' }));
+          const taps = await each((site) => bench.tapRow(contextOf(site), site, course, row), all);
+          rows.push(tapRow(`Tap row → ${size} lecture text painted`, taps, goal));
         }
       }
 
       if (only.has('quiz')) {
         log(`3. tap on an option (${RUNS} runs)`);
         const label = 'Tap option → its mark painted';
-        const taps = await paired((site) => bench.tapOption(contextOf(site), site, course), app, baseline);
-        const answered = { app: taps.app.filter((t) => t !== null), baseline: taps.baseline.filter((t) => t !== null) };
-        if (answered.app.length < taps.app.length) {
-          rows.push({ label, unit: 'ms', app: null, target: '≤ 16 ms (next frame)', note: 'pending: the quiz showed no options' });
+        const taps = await each((site) => bench.tapOption(contextOf(site), site, course), all);
+        if (taps.app.some((t) => t === null)) {
+          rows.push({ label, unit: 'ms', app: null, note: 'pending: the quiz showed no options' });
         } else {
-          rows.push({ ...tapRow(label, answered, { max: 16, of: 'value' }), target: '≤ 16 ms (next frame)' });
+          const answered = (list?: (TapTime | null)[]) => list?.filter((t): t is TapTime => t !== null);
+          const trio: Trio<TapTime[]> = { app: answered(taps.app) ?? [] };
+          const plain = answered(taps.plain);
+          const fixed = answered(taps.static);
+          if (plain) trio.plain = plain;
+          if (fixed) trio.static = fixed;
+          rows.push(tapRow(label, trio, { max: 1.5, of: 'ratio' }));
         }
       }
-      await warmApp.context.close();
-      await warmBaseline.context.close();
+      for (const { context } of Object.values(warm)) await context.close();
     }
 
     if (only.has('toc')) {
       for (const size of TOC_SIZES) {
         log(`4. table of contents of ${size} entries (${RUNS} runs)`);
-        const toc = await paired((site) => bench.tocRun(site, tocCourse(size).name, size), app, baseline);
-        const pick = (f: (r: TocRun) => number) => ({ app: toc.app.map(f), baseline: toc.baseline.map(f) });
-        const first = pick((r) => r.startup);
-        const longest = pick((r) => r.longestTask);
-        const frames = pick((r) => r.scroll.frames);
-        const frameMs = pick((r) => r.scroll.ms / r.scroll.frames);
-        const loadingLongest = pick((r) => r.loading.longest);
-        const loadingCount = pick((r) => r.loading.count);
-        const hurried = [...toc.app, ...toc.baseline].some((r) => r.scroll.hurried);
-        logPair('first row', first);
-        logPair('longest task', longest);
+        const name = tocCourse(size).name;
+        const toc = await each((site) => bench.tocRun(site, name, size), all);
+        const first = pick(toc, (r) => r.startup);
+        const longest = pick(toc, (r) => r.longestTask);
+        const frames = pick(toc, (r) => r.scroll.frames);
+        const frameMs = pick(toc, (r) => r.scroll.ms / r.scroll.frames);
+        const loadingLongest = pick(toc, (r) => r.loading.longest);
+        const loadingCount = pick(toc, (r) => r.loading.count);
+        const hurried = [toc.app, toc.plain ?? [], toc.static ?? []].flat().some((r: TocRun) => r.scroll.hurried);
+        logTrio('first row', first);
+        logTrio('longest task', longest);
         const big = size === Math.max(...TOC_SIZES);
-        rows.push(timing(`${size} entries: cold start → first row painted`, first.app, first.baseline, big ? { max: 1.5, of: 'ratio' } : undefined));
+        const m = (values?: number[]) => median(values ?? []);
+        rows.push(figure(`${size} entries: cold start → first row painted`, 'ms', first, big ? { max: 1.5, of: 'ratio' } : undefined));
         rows.push(
-          timing(
+          figure(
             `${size} entries: longest main-thread task, full scroll`,
-            longest.app,
-            longest.baseline,
+            'ms',
+            longest,
             big ? { max: 50, of: 'value' } : undefined,
-            `scrolled in ${median(frames.app)} frames of ${median(frameMs.app).toFixed(0)} ms (baseline ${median(frames.baseline)} of ${median(frameMs.baseline).toFixed(0)} ms); ` +
-              `while the list was built, ${median(loadingCount.app)} long tasks, longest ${median(loadingLongest.app).toFixed(0)} ms ` +
-              `(baseline ${median(loadingCount.baseline)}, ${median(loadingLongest.baseline).toFixed(0)} ms)` +
+            `scrolled in ${m(frames.app)} frames of ${m(frameMs.app).toFixed(0)} ms (plain page ${m(frames.plain)} of ${m(frameMs.plain).toFixed(0)} ms); ` +
+              `while the list was built, ${m(loadingCount.app)} long tasks, longest ${m(loadingLongest.app).toFixed(0)} ms ` +
+              `(plain page ${m(loadingCount.plain)}, ${m(loadingLongest.plain).toFixed(0)} ms)` +
               (hurried ? '; some runs ran out of time and finished in long strides' : ''),
           ),
         );
       }
     }
 
+    if (only.has('freeze')) {
+      log('5. 20 MB lectures at full speed');
+      for (const [row, what] of HUGE_COURSE.rows.entries()) {
+        const runs = await each((site) => bench.freezeRun(site, HUGE_COURSE.name, row), { app }, Math.min(RUNS, 3));
+        const longest = pick(runs, (r) => r.longestTask);
+        logTrio(`${what}: longest task`, longest);
+        rows.push(
+          figure(`20 MB lecture (${what}), full speed: longest main-thread task`, 'ms', longest, { max: 200, of: 'value' }, `text drawn ${median(pick(runs, (r) => r.painted).app).toFixed(0)} ms after the tap`),
+        );
+      }
+    }
+
     if (only.has('bytes')) {
-      log('5. first-load bytes');
+      log('6. first-load bytes');
       const buildDir = builds[course] ?? '';
       Object.assign(bytes, await bench.firstLoadBytes(app, course, buildDir));
       const total = (kind: ByteKind) => (bytes[kind] ?? []).reduce((sum, f) => sum + f.gzip, 0) / 1024;
-      const scripts = total('scripts');
-      rows.push({ label: 'First load, scripts (gzip)', unit: 'KB', app: scripts, target: '≤ 90 KB', met: scripts <= 90 });
+      rows.push(withGoal({ label: 'First load, scripts (gzip)', unit: 'KB', app: total('scripts') }, { max: 35, of: 'value' }));
       rows.push({ label: 'First load, styles (gzip)', unit: 'KB', app: total('styles') });
       rows.push({ label: 'First load, fonts (woff2, gzip)', unit: 'KB', app: total('fonts') });
       rows.push({ label: 'First load, other: page, content, icons (gzip)', unit: 'KB', app: total('other') });
@@ -230,22 +282,30 @@ async function main(): Promise<void> {
     }
 
     if (only.has('heap')) {
-      log('5. heap after every lecture');
-      const heapApp = await bench.heap(app, course);
-      const heapBaseline = await bench.heap(baseline, course);
+      log('7. heap after every lecture');
       const MB = 2 ** 20;
-      for (const [label, key, note] of [
-        ['JS heap after start-up', 'started', undefined],
-        [`JS heap after opening all ${MAIN_COURSE.entries} lectures`, 'afterEveryLecture', 'one run, after a full GC; the 1 MB lecture is among them'],
-      ] as const) {
-        rows.push({
-          label,
-          unit: 'MB',
-          app: heapApp[key] / MB,
-          baseline: heapBaseline[key] / MB,
-          ratio: heapApp[key] / heapBaseline[key],
-          ...(note && { note }),
-        });
+      const heaps = await each((site) => bench.heap(site, course), all, 1);
+      rows.push(figure('JS heap after start-up', 'MB', pick(heaps, (h) => h.started / MB), { max: 1.5, of: 'ratio' }));
+      rows.push(
+        figure(`JS heap after opening all ${MAIN_COURSE.entries} lectures`, 'MB', pick(heaps, (h) => h.afterEveryLecture / MB), undefined, 'one run, after a full GC; the 1 MB lecture is among them'),
+      );
+    }
+
+    if (only.has('lighthouse')) {
+      log(`8. Lighthouse, mobile (${LIGHTHOUSE_RUNS} runs, gzip-compressing server)`);
+      const compressed = await serve({ [course]: builds[course] ?? '', baseline: join(ROOT, 'bench/baseline'), static: staticRoot }, { compress: true });
+      try {
+        const { app: lhApp, baseline: lhPlain, static: lhStatic } = sites(compressed.origin);
+        lighthouse = await each((site) => lighthouseRun(site.url(course)), { app: lhApp, plain: lhPlain, static: lhStatic }, LIGHTHOUSE_RUNS);
+        const score = pick(lighthouse, (r) => r.score);
+        const fcp = pick(lighthouse, (r) => r.firstContentfulPaint);
+        logTrio('score', score, '');
+        logTrio('first contentful paint', fcp);
+        const details = (r: LighthouseRun) => `${r.score} (FCP ${r.firstContentfulPaint.toFixed(0)}, LCP ${r.largestContentfulPaint.toFixed(0)}, TBT ${r.totalBlockingTime.toFixed(0)} ms, CLS ${r.cumulativeLayoutShift.toFixed(3)})`;
+        rows.push(figure('Lighthouse mobile performance score, median', 'score', score, { min: 99, of: 'value' }, `each app run: ${lighthouse.app.map(details).join('; ')}`));
+        rows.push(figure('Lighthouse first contentful paint (simulated), median', 'ms', fcp, { max: 1200, of: 'value' }));
+      } finally {
+        await compressed.close();
       }
     }
   } finally {
@@ -269,23 +329,28 @@ async function main(): Promise<void> {
   writeFileSync(join(ROOT, written), `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write(table(rows));
   process.stdout.write(
-    `\n${RUNS} runs each, medians; CPU ${CPU_SLOWDOWN}× slower; ${DEVICE.viewport.width}×${DEVICE.viewport.height} @${DEVICE.deviceScaleFactor}; ` +
+    `\n${RUNS} runs each (Lighthouse ${LIGHTHOUSE_RUNS}), medians; CPU ${CPU_SLOWDOWN}× slower; ${DEVICE.viewport.width}×${DEVICE.viewport.height} @${DEVICE.deviceScaleFactor}; ` +
       `warm start: ${warmMode ?? 'not measured'}; ${seconds} s. Written to ${written}.\n`,
   );
 }
 
 function format(value: number | null | undefined, unit: Unit): string {
-  if (value === null || value === undefined) return '—';
-  return `${value.toFixed(unit === 'ms' ? 1 : unit === 'KB' ? 1 : 2)} ${unit}`;
+  if (value === null || value === undefined || Number.isNaN(value)) return '—';
+  if (unit === 'score') return value.toFixed(0);
+  return `${value.toFixed(unit === 'MB' ? 2 : 1)} ${unit}`;
 }
 
+const ratio = (value?: number) => (value === undefined ? '—' : `${value.toFixed(2)}×`);
+
 function table(rows: readonly Row[]): string {
-  const header = ['Measurement', 'Quorvane', 'Baseline', 'Ratio', 'Target', 'Met'];
+  const header = ['Measurement', 'Quorvane', 'Plain page', 'Ratio', 'Static page', 'Ratio', 'Target', 'Met'];
   const cells = rows.map((r) => [
     r.label,
     r.app === null ? (r.note ?? '—') : format(r.app, r.unit),
-    format(r.baseline, r.unit),
-    r.ratio === undefined ? '—' : `${r.ratio.toFixed(2)}×`,
+    format(r.plain, r.unit),
+    ratio(r.ratio),
+    format(r.static, r.unit),
+    ratio(r.staticRatio),
     r.target ?? '—',
     r.met === undefined ? '' : r.met ? 'yes' : 'NO',
   ]);

@@ -1,7 +1,8 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,11 +23,15 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+// What a static host compresses: text, not fonts or images, which are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+
 /**
- * Serves each folder of `mounts` under `/<name>/`, with ETags and cache headers but no compression
- * (the bench gzips the files itself). Loopback is a secure context, so service workers register.
+ * Serves each folder of `mounts` under `/<name>/`, with ETags and cache headers, and gzip when `compress`
+ * is set (the timings run without it, and the bench gzips the files itself to count bytes). Loopback is
+ * a secure context, so service workers register.
  */
-export async function serve(mounts: Record<string, string>): Promise<StaticServer> {
+export async function serve(mounts: Record<string, string>, { compress = false } = {}): Promise<StaticServer> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const [, mount = '', ...rest] = path.split('/');
@@ -44,6 +49,11 @@ export async function serve(mounts: Record<string, string>): Promise<StaticServe
       ETag: etag,
     };
     if (req.headers['if-none-match'] === etag) return void res.writeHead(304, headers).end();
+    if (compress && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+      const body = gzipSync(readFileSync(file));
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': body.length });
+      return void res.end(req.method === 'HEAD' ? undefined : body);
+    }
     res.writeHead(200, { ...headers, 'Content-Length': stat.size });
     if (req.method === 'HEAD') return void res.end();
     createReadStream(file).pipe(res);
