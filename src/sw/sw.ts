@@ -39,13 +39,16 @@ async function fetchChecked(url: string, integrity: string): Promise<Response> {
 
 /** The stored copy; one that went missing (storage pressure, site data partly cleared) is fetched, checked and stored again. */
 async function stored(url: string, integrity: string): Promise<Response> {
-  const store = await caches.open(STORE);
   const key = storeKey(url, integrity);
-  const kept = await store.match(key);
+  // One look-up, without opening the store first: every request of a start waits on it.
+  const kept = await caches.match(key, { cacheName: STORE });
   if (kept) return kept;
   const response = await fetchChecked(url, integrity);
   // A full store must not keep the file from the page that asked for it.
-  await store.put(key, response.clone()).catch(() => undefined);
+  await caches
+    .open(STORE)
+    .then((store) => store.put(key, response.clone()))
+    .catch(() => undefined);
   return response;
 }
 
