@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { buildCourse, fixtureBuild, install, serveBuild } from './host.ts';
 
-// The fixture course (e2e/fixtures/course): lectures 21 and 22 have tests, 23 has none.
+// The fixture course (e2e/fixtures/course): lectures 21 and 22 have tests, 23 has none; the file of 22
+// is large enough (over 50 KB) to be decoded on the worker.
 const COURSE = [
   { title: 'Birinchi sinov mavzusi (fayldan)', firstQuestion: 'Birinchi savol?' },
   { title: 'Ikkinchi sinov mavzusi (fayldan)', firstQuestion: 'Yagona savol?' },
