@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { tempCourse } from './testing/temp-course.ts';
 import { parseLecture, parseTests } from '../src/data.ts';
 import { checkCourse, exitCode, type Finding, type Severity } from './content-check.ts';
 
@@ -27,20 +27,6 @@ const BROKEN = fileURLToPath(new URL('fixtures/broken-course', import.meta.url))
 const SKEWED = fileURLToPath(new URL('fixtures/skewed-course', import.meta.url));
 const NOT_UTF8 = Uint8Array.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]); // {"\xC3(": a lead byte without its continuation
 
-const made: string[] = [];
-afterEach(() => made.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
-/** A course in a temporary folder: a copy of `base` (if given) with `files` written over it. */
-function course(files: Record<string, string | Uint8Array>, base?: string): string {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvane-course-'));
-  made.push(dir);
-  if (base) cpSync(base, dir, { recursive: true });
-  for (const [path, content] of Object.entries(files)) {
-    mkdirSync(dirname(join(dir, path)), { recursive: true });
-    writeFileSync(join(dir, path), content);
-  }
-  return dir;
-}
 
 const brief = (findings: Finding[]) => findings.map((f) => [f.severity, f.file, f.where]);
 
@@ -170,7 +156,7 @@ describe('right answers that give themselves away', () => {
   });
 
   it('leaves out a test the app cannot load, which its errors already cover', () => {
-    const dir = course({ 'tests/test-lecture-2.json': readFileSync(join(SKEWED, 'tests/test-lecture-2.json'), 'utf8').replace('"Savol 12"', '12') }, SKEWED);
+    const dir = tempCourse({ 'tests/test-lecture-2.json': readFileSync(join(SKEWED, 'tests/test-lecture-2.json'), 'utf8').replace('"Savol 12"', '12') }, SKEWED);
     expect(brief(checkCourse(dir)).filter(([, file]) => file === 'tests/test-lecture-2.json')).toEqual([
       ['error', 'tests/test-lecture-2.json', 'question #12, member "text"'],
     ]);
@@ -187,7 +173,7 @@ describe('files that cannot be read at all', () => {
     ['an object, not an array', '{"lectures": []}', 'the table of contents', 'an object'],
     ['an empty array', '[]', 'the table of contents', 'an empty array'],
   ])('a table of contents that is %s is one error, and its files are not called unused', (_, toc, where, found) => {
-    const dir = course(toc === undefined ? stray : { ...stray, 'lectures_toc.json': toc });
+    const dir = tempCourse(toc === undefined ? stray : { ...stray, 'lectures_toc.json': toc });
     expect(checkCourse(dir)).toEqual([
       { severity: 'error', file: 'lectures_toc.json', where, expected: expect.any(String) as string, found: expect.stringContaining(found) as string },
     ]);
@@ -200,26 +186,26 @@ describe('files that cannot be read at all', () => {
     ['without "questions"', '{"quiz": []}', 'member "questions"', 'nothing'],
     ['with "questions" not an array', '{"questions": {}}', 'member "questions"', 'an object'],
   ])('a test file that is %s is an error', (_, text, where, found) => {
-    const dir = course({ 'tests/test-lecture-101.json': text }, CLEAN);
+    const dir = tempCourse({ 'tests/test-lecture-101.json': text }, CLEAN);
     expect(checkCourse(dir)).toEqual([
       { severity: 'error', file: 'tests/test-lecture-101.json', where, expected: expect.any(String) as string, found: expect.stringContaining(found) as string },
     ]);
   });
 
   it('a lecture file that is not UTF-8 is an error', () => {
-    const dir = course({ 'lectures/lecture-102.json': NOT_UTF8 }, CLEAN);
+    const dir = tempCourse({ 'lectures/lecture-102.json': NOT_UTF8 }, CLEAN);
     expect(brief(checkCourse(dir))).toEqual([['error', 'lectures/lecture-102.json', '']]);
   });
 
   it('hidden files are not shipped, so they are neither read nor called unused', () => {
-    const dir = course({ '.notes': 'x', 'lectures/.lecture-101.json.swp': 'x' }, CLEAN);
+    const dir = tempCourse({ '.notes': 'x', 'lectures/.lecture-101.json.swp': 'x' }, CLEAN);
     expect(checkCourse(dir)).toEqual([]);
   });
 });
 
 describe('file names', () => {
   it('a name the build cannot ship is an error, and only that', () => {
-    const dir = course({ 'notes/a\\b.json': '{}', 'notes/#1 100%.json': '{}' }, CLEAN);
+    const dir = tempCourse({ 'notes/a\\b.json': '{}', 'notes/#1 100%.json': '{}' }, CLEAN);
     expect(checkCourse(dir).map((f) => [f.severity, f.file, f.found])).toEqual([
       ['error', 'notes/a\\b.json', expect.stringContaining('a name with a backslash') as string],
       ['warning', 'notes/#1 100%.json', 'no entry refers to it, so the app never reads it'],
@@ -252,7 +238,7 @@ describe('npm run check-content', () => {
     });
     return { status: result.status, out: result.stdout + result.stderr };
   };
-  const warningsOnly = () => course({ 'lectures/lecture-7.json': '{}' }, CLEAN);
+  const warningsOnly = () => tempCourse({ 'lectures/lecture-7.json': '{}' }, CLEAN);
 
   it.each([
     ['a clean course', () => [CLEAN], 0, 'no problems found'],
@@ -270,7 +256,7 @@ describe('npm run check-content', () => {
   });
 
   it('checks ./assets when no folder is given', () => {
-    const project = course({});
+    const project = tempCourse({});
     cpSync(BROKEN, join(project, 'assets'), { recursive: true });
     const result = run([], project);
     expect(result.out).toContain('assets/lectures/lecture-5.json: error: expected the lecture file of entry #5');

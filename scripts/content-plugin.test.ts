@@ -1,27 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { tempCourse } from './testing/temp-course.ts';
 import { unshippable } from './content-plugin.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CLEAN = fileURLToPath(new URL('fixtures/clean-course', import.meta.url));
 
-const made: string[] = [];
-afterEach(() => made.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
-function folder(files: Record<string, string> = {}, base?: string): string {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvane-build-'));
-  made.push(dir);
-  if (base) cpSync(base, dir, { recursive: true });
-  for (const [path, content] of Object.entries(files)) {
-    mkdirSync(dirname(join(dir, path)), { recursive: true });
-    writeFileSync(join(dir, path), content);
-  }
-  return dir;
-}
 
 describe('which file names can be shipped', () => {
   it.each([
@@ -49,7 +35,7 @@ describe('which file names can be shipped', () => {
 
 describe('the build', () => {
   const build = (course: string) => {
-    const out = folder();
+    const out = tempCourse();
     const result = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
       cwd: ROOT,
       env: { ...process.env, QUORVANE_CONTENT: course },
@@ -59,7 +45,7 @@ describe('the build', () => {
   };
 
   it('fails on a course file it cannot ship, and names it', { timeout: 60_000 }, () => {
-    const course = folder({ 'notes/a\\b.json': '{}' }, CLEAN);
+    const course = tempCourse({ 'notes/a\\b.json': '{}' }, CLEAN);
     const result = build(course);
     expect(result.out).toContain(`${join(course, 'notes', 'a\\b.json')}: cannot be shipped: a name with a backslash`);
     expect(result.status, result.out).not.toBe(0);
