@@ -68,6 +68,9 @@ export default defineConfig({
   ],
   build: {
     assetsDir: 'app',
+    // One style sheet for the whole app, which the page carries inline (scripts/prerender-plugin.ts):
+    // later screens then load no style of their own, and none waits on a request.
+    cssCodeSplit: false,
     // Every asset a file of its own: the CSP takes fonts and images from 'self', never data: URLs.
     assetsInlineLimit: 0,
     target: 'es2022',

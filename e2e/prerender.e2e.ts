@@ -13,6 +13,8 @@ test.describe('the first screen, drawn into the page by the build', () => {
       await page.goto('./');
       await expect(page.getByRole('heading', { name: 'Quorvane' })).toBeVisible();
       expect(await rowTexts(page)).toEqual(ROWS);
+      // Styled already: the page carries its style sheet.
+      expect(await page.getByRole('heading', { name: 'Quorvane' }).evaluate((h) => getComputedStyle(h).fontSize), 'Title Large').toBe('22px');
       await expect(page.getByRole('progressbar')).toHaveCount(0);
     });
 
@@ -46,6 +48,8 @@ test.describe('the first screen, drawn into the page by the build', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
+    const sheets: string[] = [];
+    page.on('request', (request) => request.resourceType() === 'stylesheet' && sheets.push(request.url()));
     await page.goto('./');
     // The app is running once its service worker is on its way; by then it has taken the page over.
     await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => !!r));
@@ -60,5 +64,6 @@ test.describe('the first screen, drawn into the page by the build', () => {
     expect(after).toEqual({ spinner: false, sameRow: true, moved: [0, 0, 0] });
     await page.locator('.q-lecture-list__row').first().click();
     await expect(page.getByRole('heading', { name: '1-mavzu' })).toBeVisible();
+    expect(sheets, 'no style sheet to wait for, on the first screen or later').toEqual([]);
   });
 });
