@@ -37,6 +37,14 @@ export class Repo {
   }
 }
 
+/**
+ * Starts reading a lecture's file ahead of `Repo.loadLecture`, from the touch that may open it: the
+ * reader keeps the outcome, so the page that opens then waits less, and a page never opened costs a read.
+ */
+export function readLectureAhead(id: bigint): void {
+  readText(lecturePath(id)).catch(() => {});
+}
+
 // The parse* functions are the whole of the format rules; the content checker uses them too.
 
 export function parseToc(path: string, text: string): readonly LectureRef[] {

@@ -1,7 +1,7 @@
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right-fill.svg?raw';
-import type { TargetedMouseEvent } from 'preact';
+import type { TargetedMouseEvent, TargetedPointerEvent } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { Repo } from '../data.ts';
+import { readLectureAhead, Repo } from '../data.ts';
 import type { LectureRef } from '../models.ts';
 import { AsyncView, type Outcome } from '../platform/async-view.tsx';
 import { svgPath } from '../platform/icon.tsx';
@@ -55,10 +55,11 @@ function LectureList({ lectures }: { lectures: readonly LectureRef[] }) {
     [lectures, total],
   );
 
+  const lectureAt = (event: Event) => lectures[Number((event.target as Element).closest<HTMLElement>('[data-row]')?.dataset.row)];
   // One page at a time: a second tap while the lecture page's code is still coming opens nothing more.
   const openingRef = useRef(false);
   const onClick = (event: TargetedMouseEvent<HTMLElement>) => {
-    const lecture = lectures[Number((event.target as Element).closest<HTMLElement>('[data-row]')?.dataset.row)];
+    const lecture = lectureAt(event);
     if (!lecture || openingRef.current) return;
     openingRef.current = true;
     void pageFrom(loadLectureScreen, lectureTitle(lecture), ({ LectureScreen }) => <LectureScreen lectureRef={lecture} />)
@@ -68,10 +69,17 @@ function LectureList({ lectures }: { lectures: readonly LectureRef[] }) {
       });
   };
 
+  // A touch is the moment to fetch the lecture page's code, if idle time has not yet, and the lecture's
+  // file, which the tap's click comes too late for.
+  const onTouch = (event: TargetedPointerEvent<HTMLElement>) => {
+    loadLectureScreen().catch(() => {});
+    const lecture = lectureAt(event);
+    if (lecture) readLectureAhead(lecture.id);
+  };
+
   if (lectures.length === 0) return null;
   return (
-    // The first touch of the list fetches the lecture page's code, if idle time has not yet.
-    <div role="list" className="q-lecture-list" onClick={onClick} onPointerDown={() => void loadLectureScreen().catch(() => {})}>
+    <div role="list" className="q-lecture-list" onClick={onClick} onPointerDown={onTouch}>
       {all.slice(0, batches)}
     </div>
   );
