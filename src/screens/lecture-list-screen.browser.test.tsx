@@ -128,4 +128,17 @@ describe('LectureListScreen', () => {
     await row.click();
     await expect.element(page.getByText('Matn'), { message: 'and it opens again afterwards' }).toBeVisible();
   });
+
+  it('spreads a ripple over the pressed row only, clipped to it', async () => {
+    setup({ [TOC]: [{ id: 1, number: 1, title: 'Bir' }, { id: 2, number: 2, title: 'Ikki' }] });
+    await expect.element(page.getByText('Ikki')).toBeVisible();
+    const row = page.getByText('Ikki').element().closest('button') as HTMLElement;
+    const box = row.getBoundingClientRect();
+    row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, pointerType: 'mouse', clientX: box.left + 30, clientY: box.top + 10 }));
+    const ripple = row.querySelector('.q-ripple') as HTMLElement;
+    const drawn = ripple.getBoundingClientRect();
+    expect([drawn.top, drawn.bottom, drawn.left, drawn.right]).toEqual([box.top, box.bottom, box.left, box.right]);
+    expect(getComputedStyle(ripple).overflow).toBe('hidden');
+    document.dispatchEvent(new PointerEvent('pointerup', { isPrimary: true }));
+  });
 });
