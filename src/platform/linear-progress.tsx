@@ -8,9 +8,8 @@ export interface LinearProgressProps {
 }
 
 /**
- * The Material 3 determinate linear progress indicator. Ours rather than `md-linear-progress`, whose
- * first render writes the bar's length as a style attribute, which our CSP refuses (lit/lit#4719);
- * React sets `style` through the element's style object, which the CSP allows.
+ * The Material 3 determinate linear progress indicator. Its length is set through the element's style
+ * object, which the page's policy allows, never as a style attribute in markup, which it refuses.
  */
 export function LinearProgress({ value, className, 'aria-label': label }: LinearProgressProps) {
   return (
