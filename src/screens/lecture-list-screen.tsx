@@ -1,12 +1,13 @@
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right-fill.svg?raw';
 import type { TargetedMouseEvent, TargetedPointerEvent } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { readLectureAhead, Repo } from '../data.ts';
 import type { LectureRef } from '../models.ts';
 import { AsyncView, type Outcome } from '../platform/async-view.tsx';
 import { svgPath } from '../platform/icon.tsx';
 import { lazyModule, pageFrom, useIdlePrefetch } from '../platform/lazy-page.tsx';
 import { useNavigator } from '../platform/navigation.tsx';
+import { useGrowingCount } from '../platform/use-growing-count.ts';
 import '../platform/ripple.ts';
 import { Scaffold } from '../platform/scaffold.tsx';
 import { lectureTitle } from './titles.ts';
@@ -40,13 +41,8 @@ const CHEVRON = svgPath(chevronRight);
 
 function LectureList({ lectures }: { lectures: readonly LectureRef[] }) {
   const navigator = useNavigator();
-  const [batches, setBatches] = useState(1);
   const total = Math.ceil(lectures.length / ROWS_PER_BATCH);
-  useEffect(() => {
-    if (batches >= total) return;
-    const task = setTimeout(() => setBatches(batches + BATCHES_PER_TASK));
-    return () => clearTimeout(task);
-  }, [batches, total]);
+  const batches = useGrowingCount(total, 1, BATCHES_PER_TASK);
   useIdlePrefetch(loadLectureScreen);
 
   // The same element for a batch on every render, so adding batches never touches those drawn.

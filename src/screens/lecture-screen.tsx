@@ -1,5 +1,5 @@
 import quizIcon from '@material-symbols/svg-400/outlined/quiz-fill.svg?raw';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { Repo } from '../data.ts';
 import type { Lecture, LectureRef } from '../models.ts';
 import { AsyncView } from '../platform/async-view.tsx';
@@ -8,6 +8,7 @@ import { svgPath } from '../platform/icon.tsx';
 import { lazyModule, pageFrom, useIdlePrefetch } from '../platform/lazy-page.tsx';
 import { useNavigator, usePage } from '../platform/navigation.tsx';
 import { Scaffold } from '../platform/scaffold.tsx';
+import { useGrowingCount } from '../platform/use-growing-count.ts';
 import { useSnackbar } from '../platform/snackbar.tsx';
 import { textBlocks } from './text-blocks.ts';
 import { lectureTitle } from './titles.ts';
@@ -42,12 +43,7 @@ function LectureText({ lecture }: { lecture: Lecture }) {
   const { body } = lecture;
   const blocks = useMemo(() => textBlocks(body), [body]);
   const total = Math.ceil(blocks.length / BLOCKS_PER_GROUP);
-  const [shown, setShown] = useState(GROUPS_PER_TASK);
-  useEffect(() => {
-    if (shown >= total) return;
-    const task = setTimeout(() => setShown(shown + GROUPS_PER_TASK));
-    return () => clearTimeout(task);
-  }, [shown, total]);
+  const shown = useGrowingCount(total, GROUPS_PER_TASK, GROUPS_PER_TASK);
   // The same element for a group on every render, so adding groups never touches those drawn.
   const groups = useMemo(
     () => Array.from({ length: total }, (_, g) => <TextGroup key={g} blocks={blocks.slice(g * BLOCKS_PER_GROUP, (g + 1) * BLOCKS_PER_GROUP)} />),
