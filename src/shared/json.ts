@@ -70,9 +70,17 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   );
 }
 
+const NOTHING = /(?:)/;
+
 /** Parses one JSON text; throws `JsonSyntaxError` saying where and what went wrong. */
 export function parseJson(text: string): JsonValue {
-  return new _Parser(text).parseDocument();
+  try {
+    return new _Parser(text).parseDocument();
+  } finally {
+    // The engine keeps the subject of its last match (for RegExp.lastMatch): a match on nothing lets
+    // go of a text of many megabytes once no page shows what was made of it.
+    NOTHING.exec('');
+  }
 }
 
 /** Names a value's kind and shows it briefly, for failure descriptions. */
