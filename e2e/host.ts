@@ -45,11 +45,13 @@ export interface HostOptions {
 export async function serveBuild(first: string, { fallback = false, pages = {} }: HostOptions = {}) {
   let dir = first;
   let released = false;
+  let deployOn: { file: string; next: string } | undefined;
   const hidden = new Set<string>();
   const served: string[] = [];
   const server = await serveStatic((path) => {
     const file = path === '' || path.endsWith('/') ? `${path}index.html` : path;
     served.push(file);
+    if (deployOn?.file === file) [dir, deployOn] = [deployOn.next, undefined];
     const page = pages[file];
     if (page !== undefined) return { name: file, body: page };
     const found = hidden.has(file) ? undefined : folder(dir)(file);
@@ -65,6 +67,8 @@ export async function serveBuild(first: string, { fallback = false, pages = {} }
     release: () => void (released = true),
     /** Another build takes the first one's place. */
     deploy: (next: string) => void (dir = next),
+    /** Another build takes the first one's place just before `file` is next asked for, and answers for it. */
+    deployWhenAsked: (file: string, next: string) => void (deployOn = { file, next }),
     /** The host loses a file (an upload that failed part-way), then gets it back. */
     hide: (path: string) => void hidden.add(path),
     restore: (path: string) => void hidden.delete(path),

@@ -64,6 +64,20 @@ async function openLecture22(page: Page) {
   return shown;
 }
 
+/** Asks for the host's new version, as the browser does at a start; how its install ended. */
+function update(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    // Taken when it is found: an install that fails at once may be over before update() returns.
+    const found = new Promise<ServiceWorker | null>((done) => registration.addEventListener('updatefound', () => done(registration.installing), { once: true }));
+    await registration.update();
+    const worker = (await Promise.race([found, new Promise<null>((done) => setTimeout(() => done(null), 2000))])) ?? registration.installing ?? registration.waiting;
+    if (!worker) return 'no new version found';
+    if (worker.state === 'installing') await new Promise((done) => worker.addEventListener('statechange', () => worker.state !== 'installing' && done(null)));
+    return worker.state;
+  });
+}
+
 test.describe('the installed copy holds only the bytes the build made', () => {
   test('a host answering a lost file with its index page fails the install, which succeeds at the next start once the file is back', async ({
     context,
@@ -96,28 +110,18 @@ test.describe('the installed copy holds only the bytes the build made', () => {
     const renamed = { id: 22, number: 2, title: 'Ikkinchi sinov mavzusi (yangi nashr)', body: 'Yangi matn.' };
     const [first, next] = await Promise.all([buildCourse({}), buildCourse({ 'lectures/lecture-22.json': JSON.stringify(renamed) })]);
     const host = await serveBuild(first.dir, { fallback: true });
-    /** Asks for the new version at once, as the browser does at a start; how its install ended. */
-    const update = () =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        await registration.update();
-        const worker = registration.installing;
-        if (!worker) return 'no new version found';
-        await new Promise((done) => worker.addEventListener('statechange', () => worker.state !== 'installing' && done(null)));
-        return worker.state;
-      });
     try {
       await install(page, 3, host.url);
       host.deploy(next.dir);
       host.hide(LECTURE_22);
-      expect(await update(), 'the install with the host’s page for the changed lecture').toBe('redundant');
+      expect(await update(page), 'the install with the host’s page for the changed lecture').toBe('redundant');
       await context.setOffline(true);
       await page.reload();
       await expect(await openLecture22(page)).toHaveText(LECTURE_22_TITLE);
 
       await context.setOffline(false);
       host.restore(LECTURE_22);
-      expect(await update(), 'the install once the host has the file').toBe('installed');
+      expect(await update(page), 'the install once the host has the file').toBe('installed');
       // The next start: every window closed, then the app opened again, with no network.
       await page.close();
       const later = await context.newPage();
@@ -236,6 +240,221 @@ test('the worker answers navigations to the app’s start page only; every other
     for (const [path] of others) {
       await expect(page.goto(host.url + path), `${path} offline`).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
     }
+  } finally {
+    await host.close();
+  }
+});
+
+// A new version of the fixture course: lecture 22 renamed, in the list and in its file.
+const NEXT_TITLE = 'Ikkinchi mavzu, yangi nashr';
+const NEXT_VERSION = {
+  'lectures_toc.json': JSON.stringify([
+    { id: 21, number: 1, title: 'Birinchi sinov mavzusi' },
+    { id: 22, number: 2, title: NEXT_TITLE },
+    { id: 23, number: 3, title: 'Uchinchi sinov mavzusi' },
+  ]),
+  'lectures/lecture-22.json': JSON.stringify({ id: 22, number: 2, title: `${NEXT_TITLE} (fayldan)`, body: 'Yangi nashrning matni.' }),
+};
+
+/** Runs `walk` on a host of its own serving the fixture course, with the course's next version built beside it. */
+async function withNextVersion(walk: (host: Awaited<ReturnType<typeof serveBuild>>, next: string) => Promise<void>) {
+  const [first, next] = await Promise.all([buildCourse({}), buildCourse(NEXT_VERSION)]);
+  const host = await serveBuild(first.dir);
+  try {
+    await walk(host, next.dir);
+  } finally {
+    await host.close();
+    first.remove();
+    next.remove();
+  }
+}
+
+/** Every stored copy of a file, as store name and path, sorted. */
+function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const all: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) all.push(`${name.replace(/ .*/, '')} ${new URL(request.url).pathname}`);
+    }
+    return all.sort();
+  });
+}
+
+/** The next start: every window of the app closed, then the app opened again. */
+async function nextStart(page: Page, url: string): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  const later = await context.newPage();
+  await later.goto(url);
+  await expect(later.getByRole('listitem')).toHaveCount(3);
+  return later;
+}
+
+const row = (page: Page, index: number) => page.getByRole('listitem').nth(index);
+
+test.describe('one version at a time', () => {
+  // Each builds a second version of the course, which takes a while beside the other tests.
+  test.describe.configure({ timeout: 120_000 });
+
+  test('an update makes its copy beside the old one, fetching only what changed; the old copy goes whole at the next start', async ({ page }) => {
+    await withNextVersion(async (host, next) => {
+      await install(page, 3, host.url);
+      const oldCopy = await storedFiles(page);
+      host.deploy(next);
+      const asked = host.served.length;
+      expect(await update(page)).toBe('installed');
+      const fetched = host.served.slice(asked).filter((file) => file !== 'sw.js');
+      const lists = fetched.filter((file) => /^app\/files-[0-9a-f]{16}\.json$/.test(file));
+      expect(lists, 'the new version’s list of files').toHaveLength(1);
+      // The start page shows the list, so it changed with it.
+      expect(fetched.filter((file) => !lists.includes(file)).sort()).toEqual([LECTURE_22, 'assets/lectures_toc.json', 'index.html']);
+
+      const later = await nextStart(page, host.url);
+      await expect(row(later, 1)).toHaveText(`2${NEXT_TITLE}`);
+      const newCopy = await storedFiles(later);
+      const stores = (files: string[]) => new Set(files.map((file) => file.split(' ')[0]));
+      expect(stores(newCopy).size, 'stores').toBe(1);
+      expect(stores(newCopy)).not.toEqual(stores(oldCopy));
+      expect(newCopy.length, 'as many files as the old copy held').toBe(oldCopy.length);
+    });
+  });
+
+  test('updates that cannot install leave nothing behind', async ({ page }) => {
+    const versions = await Promise.all(
+      [1, 2, 3].map((n) =>
+        buildCourse({
+          'lectures/lecture-21.json': JSON.stringify({ id: 21, number: 1, title: `Birinchi, ${n}-nashr`, body: `${n}-nashrning matni.` }),
+          'lectures/lecture-22.json': JSON.stringify({ id: 22, number: 2, title: `Ikkinchi, ${n}-nashr`, body: `${n}-nashrning matni.` }),
+        }),
+      ),
+    );
+    const host = await serveBuild(fixtureBuild(test.info().project.use.baseURL), { fallback: true });
+    try {
+      await install(page, 3, host.url);
+      const installed = await storedFiles(page);
+      for (const version of versions) {
+        host.deploy(version.dir);
+        // Lost in the upload: the host answers with its index page.
+        host.hide(LECTURE_22);
+        expect(await update(page)).toBe('redundant');
+        expect(await storedFiles(page)).toEqual(installed);
+      }
+    } finally {
+      await host.close();
+      for (const version of versions) version.remove();
+    }
+  });
+
+  test('a first visit during a deploy: the new worker leaves the old page alone, and a tap moves the page whole to the new version', async ({ page }) => {
+    await withNextVersion(async (host, next) => {
+      // The page comes from the old build, the worker's script from the new one.
+      host.deployWhenAsked('sw.js', next);
+      await page.goto(host.url);
+      await expect(row(page, 1)).toHaveText('2Ikkinchi sinov mavzusi');
+      const asked = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const worker = registration.active;
+        if (!worker) return 'no worker';
+        if (worker.state !== 'activated') await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done(null)));
+        // As the page itself says which build it is of: the worker's answer.
+        const link = document.querySelector<HTMLLinkElement>('link[href^="app/files-"]');
+        const channel = new MessageChannel();
+        const reply = new Promise((done) => (channel.port1.onmessage = (e) => done(e.data)));
+        worker.postMessage({ type: 'hello', list: link?.getAttribute('href') }, [channel.port2]);
+        return { reply: await reply, controlled: navigator.serviceWorker.controller !== null };
+    });
+    expect(asked).toEqual({ reply: { copy: false }, controlled: false });
+
+    await page.evaluate(() => document.documentElement.setAttribute('data-first-page', ''));
+    await row(page, 1).click();
+    // The tap is answered by the new version's list, drawn anew: never its lecture under the old list.
+    await expect(row(page, 1)).toHaveText(`2${NEXT_TITLE}`);
+    await expect(page.locator('html'), 'a page of its own').not.toHaveAttribute('data-first-page');
+    await row(page, 1).click();
+    await expect(page.getByRole('heading', { name: `${NEXT_TITLE} (fayldan)` })).toBeVisible();
+    });
+  });
+
+  test('a start page lost from the copy, with the host on a new version: the page is the host’s, whole, even once the worker starts again', async ({ page, context }) => {
+    await withNextVersion(async (host, next) => {
+      await install(page, 3, host.url);
+      await forget(page, ['index.html']);
+      host.deploy(next);
+      // Every text the second row ever shows.
+      await context.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { secondRow: string[] }).secondRow = seen;
+        new MutationObserver(() => {
+          const text = document.querySelectorAll('.q-lecture-list__row')[1]?.textContent;
+          if (text && seen.at(-1) !== text) seen.push(text);
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.reload();
+    await expect(row(page, 1)).toHaveText(`2${NEXT_TITLE}`);
+    // Stopped while the page stays open, as a browser stops an idle worker.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await row(page, 1).click();
+    await expect(page.getByRole('heading', { name: `${NEXT_TITLE} (fayldan)` })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { secondRow: string[] }).secondRow)).toEqual([`2${NEXT_TITLE}`]);
+    });
+  });
+
+  test('with its store deleted and the host on a new version, the open page moves whole to it at a tap; offline, the next start has it', async ({ page, context }) => {
+    await withNextVersion(async (host, next) => {
+      await install(page, 3, host.url);
+      await page.evaluate(async () => Promise.all((await caches.keys()).map((name) => caches.delete(name))));
+      host.deploy(next);
+      await row(page, 1).click();
+      await expect(row(page, 1)).toHaveText(`2${NEXT_TITLE}`);
+      await row(page, 1).click();
+      await expect(page.getByRole('heading', { name: `${NEXT_TITLE} (fayldan)` })).toBeVisible();
+
+      // The new version installs meanwhile, and takes over at the next start.
+      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state ?? 'none')).toBe('installed');
+      const later = await nextStart(page, host.url);
+      await context.setOffline(true);
+      await later.reload();
+      await expect(row(later, 1)).toHaveText(`2${NEXT_TITLE}`);
+      await row(later, 1).click();
+      await expect(later.getByRole('heading', { name: `${NEXT_TITLE} (fayldan)` })).toBeVisible();
+    });
+  });
+});
+
+test('a store deleted whole is made again at the next start online, so a lecture never opened opens offline', async ({ page, context, baseURL }) => {
+  const host = await serveBuild(fixtureBuild(baseURL));
+  try {
+    await install(page, 3, host.url);
+    await page.evaluate(async () => Promise.all((await caches.keys()).map((name) => caches.delete(name))));
+    await page.reload();
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    // In the background, a few files at a time.
+    await expect.poll(() => page.evaluate(async () => (await caches.match('assets/lectures/lecture-23.json')) !== undefined), { timeout: 20_000 }).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await row(page, 2).click();
+    await expect(page.getByRole('heading', { name: 'Uchinchi sinov mavzusi (fayldan)' })).toBeVisible();
+  } finally {
+    await host.close();
+  }
+});
+
+test('once its copy is made, the app asks the browser to keep its storage', async ({ context, page, baseURL }) => {
+  await context.addInitScript(() => {
+    const asked = { times: 0 };
+    (window as unknown as { persistAsked: typeof asked }).persistAsked = asked;
+    StorageManager.prototype.persist = async () => {
+      asked.times++;
+      return false;
+    };
+  });
+  const host = await serveBuild(fixtureBuild(baseURL));
+  try {
+    await install(page, 3, host.url);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { persistAsked: { times: number } }).persistAsked.times)).toBe(1);
   } finally {
     await host.close();
   }

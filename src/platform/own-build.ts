@@ -1,0 +1,35 @@
+// The build the page is of, as its start page says: the list of the build's files with their hashes.
+import { fileListOf, isFileListPath, START_PAGE } from '../shared/file-list.ts';
+
+export interface OwnFileList {
+  /** Relative to the start page. */
+  readonly path: string;
+  readonly integrity: string;
+}
+
+/** The file list the page's start page links to. None on the dev server, which has no list. */
+export function ownFileList(): OwnFileList | undefined {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')) {
+    const path = link.getAttribute('href') ?? '';
+    if (isFileListPath(path) && link.integrity) return { path, integrity: link.integrity };
+  }
+  return undefined;
+}
+
+/** The subresource-integrity hash of these bytes, in the form the build writes. */
+export async function integrityOf(bytes: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-384', bytes));
+  return `sha384-${btoa(String.fromCharCode(...digest))}`;
+}
+
+/** Whether the host's start page is now another build's than the one of `list`; false when the host cannot tell. */
+export async function hostMovedOn(list: string): Promise<boolean> {
+  try {
+    // Asked for as a file, the start page is never answered from the installed copy.
+    const response = await fetch(new URL(START_PAGE, document.baseURI), { cache: 'no-store' });
+    const theirs = response.ok ? fileListOf(await response.text()) : undefined;
+    return theirs !== undefined && theirs !== list;
+  } catch {
+    return false;
+  }
+}
