@@ -25,6 +25,14 @@ export const MAIN_COURSE: CourseSpec = {
 export const TEN_KB_LECTURE_ROW = 0;
 export const ONE_MB_LECTURE_ROW = 1;
 
+/** Six lectures of 10 MB each, opened and closed in turn: what stays in memory once none is open. */
+export const LARGE_LECTURES_COURSE: CourseSpec = {
+  name: 'large-lectures',
+  entries: 6,
+  lectureBytes: new Map(Array.from({ length: 6 }, (_, i) => [i + 1, 10 * 1024 * KB])),
+  testIds: [],
+};
+
 /** Tables of contents of growing size; only the first lecture exists, the scroll never opens one. */
 export function tocCourse(entries: number): CourseSpec {
   return { name: `toc-${entries}`, entries, lectureBytes: new Map([[1, 10 * KB]]), testIds: [] };

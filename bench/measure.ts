@@ -277,7 +277,7 @@ export class Bench {
     try {
       const { page, cdp } = await this.open(context, site.url(course), false);
       await settle(page);
-      const started = await usedHeap(cdp);
+      const started = await usedHeap(page, cdp);
       const rows = await page.locator(site.row).count();
       for (let i = 0; i < rows; i++) {
         await page.locator(site.row).nth(i).click();
@@ -286,20 +286,36 @@ export class Bench {
         await page.locator(site.body).waitFor({ state: 'detached' });
       }
       await settle(page);
-      return { started, afterEveryLecture: await usedHeap(cdp) };
+      return { started, afterEveryLecture: await usedHeap(page, cdp) };
     } finally {
       await context.close();
     }
   }
 }
 
-async function usedHeap(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
+/**
+ * JS heap in use after full garbage collections, once they free nothing more: what one collection
+ * finds unreachable may let the page drop more when it next runs (a cache told that no page shows a
+ * text any longer), which only a later collection frees.
+ */
+async function usedHeap(page: Page, cdp: CDPSession): Promise<number> {
   await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
-  if (heap === undefined) throw new Error('no JSHeapUsedSize metric');
+  const collected = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
+    if (heap === undefined) throw new Error('no JSHeapUsedSize metric');
+    return heap;
+  };
+  let heap = await collected();
+  for (let round = 0; round < 5; round++) {
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    const next = await collected();
+    const freed = heap - next;
+    heap = next;
+    if (freed < heap / 100) break;
+  }
   return heap;
 }
 

@@ -1,4 +1,7 @@
-// npm run bench [-- --runs N] [--quick] [--only startup,taps,quiz,toc,bytes,heap,freeze,lighthouse]
+// npm run bench [-- --runs N] [--quick] [--only startup,taps,quiz,toc,bytes,heap,freeze,updates,lighthouse]
+//
+// Every phase but `updates` runs unless --only says otherwise; that one (a course of 20,000 files,
+// installed and updated ten times) takes about half an hour, so it runs only when named.
 //
 // Builds the app around generated courses, drives it in headless Chromium as a mid-range phone, and
 // compares it with two yardsticks: the plain page, which fetches the same files and draws them as bare
@@ -13,12 +16,13 @@ import { chromium } from 'playwright';
 import { buildApp } from '../test-support/build-app.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../test-support/chromium.ts';
 import { mounts, serveStatic } from '../test-support/static-server.ts';
-import { HUGE_COURSE, MAIN_COURSE, ONE_MB_LECTURE_ROW, TEN_KB_LECTURE_ROW, tocCourse, writeCourse, writeHugeCourse, type CourseSpec } from './courses.ts';
+import { HUGE_COURSE, LARGE_LECTURES_COURSE, MAIN_COURSE, ONE_MB_LECTURE_ROW, TEN_KB_LECTURE_ROW, tocCourse, writeCourse, writeHugeCourse, type CourseSpec } from './courses.ts';
 import { lighthouseRun, type LighthouseRun } from './lighthouse/audit.ts';
 import { Bench, CPU_SLOWDOWN, DEVICE, gzipSize, sites, type ByteKind, type FileBytes, type Site, type TapTime, type TocRun, type WarmMode } from './measure.ts';
 import { writeStaticPage } from './static.ts';
+import { UPDATE_FILES, updatesRun } from './updates.ts';
 
-const PHASES = ['startup', 'taps', 'quiz', 'toc', 'bytes', 'heap', 'freeze', 'lighthouse'] as const;
+const PHASES = ['startup', 'taps', 'quiz', 'toc', 'bytes', 'heap', 'freeze', 'updates', 'lighthouse'] as const;
 type Phase = (typeof PHASES)[number];
 
 const { values: args } = parseArgs({
@@ -30,7 +34,8 @@ const { values: args } = parseArgs({
 });
 const RUNS = args.runs ? Number(args.runs) : args.quick ? 3 : 7;
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs: expected a positive integer, got ${args.runs}`);
-const only = new Set((args.only?.split(',') ?? PHASES) as Phase[]);
+const FULL_RUN = PHASES.filter((phase) => phase !== 'updates');
+const only = new Set((args.only?.split(',') ?? FULL_RUN) as Phase[]);
 for (const phase of only) if (!PHASES.includes(phase)) throw new Error(`--only: unknown phase ${phase}`);
 const LIGHTHOUSE_RUNS = 3;
 
@@ -142,7 +147,7 @@ function tapRow(label: string, taps: Trio<TapTime[]>, goal: Goal): Row {
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const specs: CourseSpec[] = [MAIN_COURSE, ...(only.has('toc') ? TOC_SIZES.map(tocCourse) : [])];
+  const specs: CourseSpec[] = [MAIN_COURSE, ...(only.has('toc') ? TOC_SIZES.map(tocCourse) : []), ...(only.has('heap') ? [LARGE_LECTURES_COURSE] : [])];
   const contents = new Map(specs.map((spec) => [spec.name, writeCourse(join(OUT, 'courses'), spec)]));
   if (only.has('freeze')) contents.set(HUGE_COURSE.name, writeHugeCourse(join(OUT, 'courses')));
   log(`building ${[...contents.keys()].join(', ')}…`);
@@ -277,10 +282,37 @@ async function main(): Promise<void> {
       rows.push(
         figure(`JS heap after opening all ${MAIN_COURSE.entries} lectures`, 'MB', pick(heaps, (h) => h.afterEveryLecture / MB), undefined, 'one run, after a full GC; the 1 MB lecture is among them'),
       );
+      const large = await each((site) => bench.heap(site, LARGE_LECTURES_COURSE.name), all, 1);
+      rows.push(
+        figure(
+          'JS heap after opening and closing six 10 MB lectures',
+          'MB',
+          pick(large, (h) => h.afterEveryLecture / MB),
+          undefined,
+          'one run, after a full GC; each lecture closed before the next is opened',
+        ),
+      );
+    }
+
+    if (only.has('updates')) {
+      log(`8. ${UPDATE_FILES.toLocaleString('en')} files: installed, ten updates, one that fails`);
+      const run = await updatesRun(join(OUT, 'updates'), log);
+      const files = `${UPDATE_FILES.toLocaleString('en')} files`;
+      const each = (values: number[], unit: string) => values.map((v) => `${v.toFixed(1)}${unit}`).join(', ');
+      rows.push({ label: `${files}: storage once installed`, unit: 'MB', app: run.installed });
+      rows.push({ label: `${files}: storage after ten updates, each changing every lecture`, unit: 'MB', app: run.afterUpdates.at(-1) ?? null, note: `after each: ${each(run.afterUpdates, ' MB')}` });
+      rows.push({
+        label: `${files}: storage after an update the host lost a file of`,
+        unit: 'MB',
+        app: run.afterFailed,
+        note: `then offline, the first row "${run.offline.firstRow}" and a lecture "${run.offline.lecture}…"`,
+      });
+      rows.push({ label: `${files}: an update's install, median`, unit: 'ms', app: median(run.installSeconds.slice(1)) * 1000, note: `the first install ${run.installSeconds[0]?.toFixed(0)} s; each: ${each(run.installSeconds, ' s')}` });
+      rows.push({ label: `${files}: service worker script`, unit: 'KB', app: run.workerKb });
     }
 
     if (only.has('lighthouse')) {
-      log(`8. Lighthouse, mobile (${LIGHTHOUSE_RUNS} runs, gzip-compressing server)`);
+      log(`9. Lighthouse, mobile (${LIGHTHOUSE_RUNS} runs, gzip-compressing server)`);
       const compressed = await serveStatic(mounts({ [course]: builds[course] ?? '', baseline: join(ROOT, 'bench/baseline'), static: staticRoot }), { compress: true });
       try {
         const { app: lhApp, baseline: lhPlain, static: lhStatic } = sites(compressed.url);
@@ -312,7 +344,7 @@ async function main(): Promise<void> {
     firstLoadFiles: bytes,
   };
   // Only a run of everything stands as the committed figures; a partial one goes to the scratch folder.
-  const complete = only.size === PHASES.length && RUNS >= 7;
+  const complete = FULL_RUN.every((phase) => only.has(phase)) && RUNS >= 7;
   const written = complete ? 'bench/results.json' : 'bench/out/results.json';
   writeFileSync(join(ROOT, written), `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write(table(rows));

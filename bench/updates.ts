@@ -1,0 +1,132 @@
+// A course of 20,000 files, installed, then updated ten times with every lecture changed, then once
+// more by an update that cannot install (the host lost a file): the storage the installed copy takes
+// after each, how long each install took, and what a student sees offline at the end.
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright';
+import { buildApp } from '../test-support/build-app.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../test-support/chromium.ts';
+import { folder, serveStatic } from '../test-support/static-server.ts';
+import { DEVICE } from './measure.ts';
+
+export const UPDATE_FILES = 20_000;
+const UPDATES = 10;
+// About what a lecture of a few paragraphs weighs.
+const BODY = 'Tarix va madaniyat haqida bir necha jumla. '.repeat(40);
+
+export interface UpdatesRun {
+  /** Megabytes the origin's storage holds: once installed, after each update, after the update that failed. */
+  installed: number;
+  afterUpdates: number[];
+  afterFailed: number;
+  /** Seconds each install took, the first one and each update's. */
+  installSeconds: number[];
+  /** The worker's script, in kilobytes. */
+  workerKb: number;
+  /** What the app showed at the end, offline: the first row, and a lecture never opened. */
+  offline: { firstRow: string; lecture: string };
+}
+
+const title = (id: number, version: number) => `Mavzu ${id} (${version}-nashr)`;
+
+function writeVersion(root: string, version: number): string {
+  const dir = join(root, `v${version}`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, 'lectures'), { recursive: true });
+  const ids = Array.from({ length: UPDATE_FILES - 1 }, (_, i) => i + 1);
+  writeFileSync(join(dir, 'lectures_toc.json'), JSON.stringify(ids.map((id) => ({ id, number: id, title: title(id, version) }))));
+  for (const id of ids) writeFileSync(join(dir, 'lectures', `lecture-${id}.json`), JSON.stringify({ id, number: id, title: title(id, version), body: `${version}. ${BODY}` }));
+  return dir;
+}
+
+async function storageMb(page: Page): Promise<number> {
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  return (usage ?? NaN) / 2 ** 20;
+}
+
+/** Opens the app in a new tab once every other tab is closed: a start, at which a waiting version takes over. */
+async function start(context: BrowserContext, url: string): Promise<Page> {
+  for (const open of context.pages()) await open.close();
+  // A closed tab of a long list is a while going; a page opened before it is gone keeps the old version.
+  await new Promise((done) => setTimeout(done, 2000));
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('.q-lecture-list__row').first().waitFor();
+  return page;
+}
+
+/** Asks for the host's new version, as a start does; resolves with how its install ended. */
+function update(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+    const worker = registration.installing;
+    if (!worker) return 'no new version found';
+    await new Promise((done) => worker.addEventListener('statechange', () => worker.state !== 'installing' && done(null)));
+    return worker.state;
+  });
+}
+
+export async function updatesRun(root: string, log: (message: string) => void): Promise<UpdatesRun> {
+  log(`  building ${UPDATES + 2} versions of ${UPDATE_FILES.toLocaleString('en')} files…`);
+  const versions = Array.from({ length: UPDATES + 2 }, (_, v) => v);
+  const builds = await Promise.all(
+    versions.map(async (version) => {
+      const outDir = join(root, 'build', `v${version}`);
+      await buildApp({ content: writeVersion(join(root, 'courses'), version), outDir });
+      return outDir;
+    }),
+  );
+  let current = builds[0] ?? '';
+  let lost: string | undefined;
+  const server = await serveStatic((path) => (path === lost ? undefined : folder(current)(path)));
+  const profile = mkdtempSync(join(tmpdir(), 'quorvane-updates-'));
+  // A profile on disk, so storage has the room a phone's browser gives, not a private window's.
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true, ...DEVICE });
+  try {
+    const timed = async <T>(run: () => Promise<T>): Promise<[T, number]> => {
+      const t0 = Date.now();
+      const result = await run();
+      return [result, (Date.now() - t0) / 1000];
+    };
+    let page = await context.newPage();
+    const [, first] = await timed(async () => {
+      await page.goto(server.url);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 600_000, polling: 500 });
+    });
+    const installSeconds = [first];
+    page = await start(context, server.url);
+    const installed = await storageMb(page);
+    log(`  installed in ${first.toFixed(0)} s: ${installed.toFixed(1)} MB`);
+    const afterUpdates: number[] = [];
+    for (let version = 1; version <= UPDATES; version++) {
+      current = builds[version] ?? '';
+      const [outcome, seconds] = await timed(() => update(page));
+      page = await start(context, server.url);
+      afterUpdates.push(await storageMb(page));
+      installSeconds.push(seconds);
+      log(`  update ${version}: ${outcome} in ${seconds.toFixed(0)} s; ${afterUpdates.at(-1)?.toFixed(1)} MB; first row "${await page.locator('.q-lecture-list__row').first().textContent()}"`);
+    }
+    current = builds[UPDATES + 1] ?? '';
+    lost = 'assets/lectures/lecture-12345.json';
+    const [failed] = await timed(() => update(page));
+    page = await start(context, server.url);
+    const afterFailed = await storageMb(page);
+    log(`  the update that lost a file: ${failed}; ${afterFailed.toFixed(1)} MB`);
+
+    await context.setOffline(true);
+    page = await start(context, server.url);
+    const firstRow = (await page.locator('.q-lecture-list__row').first().textContent()) ?? '';
+    await page.locator('.q-lecture-list__row').nth(2).click();
+    const shown = page.locator('.q-lecture__body').or(page.getByText(/^Xatolik: /));
+    await shown.first().waitFor();
+    const lecture = ((await shown.first().textContent()) ?? '').slice(0, 60);
+    log(`  offline: first row "${firstRow}", a lecture: "${lecture}"`);
+    return { installed, afterUpdates, afterFailed, installSeconds, workerKb: statSync(join(current, 'sw.js')).size / 1024, offline: { firstRow, lecture } };
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
