@@ -40,9 +40,17 @@ function writeVersion(root: string, version: number): string {
   return dir;
 }
 
+/** The origin's storage once it holds still: a store deleted whole goes from the disk a while after. */
 async function storageMb(page: Page): Promise<number> {
-  const { usage } = await page.evaluate(() => navigator.storage.estimate());
-  return (usage ?? NaN) / 2 ** 20;
+  const usage = async () => ((await page.evaluate(() => navigator.storage.estimate())).usage ?? NaN) / 2 ** 20;
+  let last = await usage();
+  for (let i = 0; i < 60; i++) {
+    await page.waitForTimeout(2000);
+    const now = await usage();
+    if (Math.abs(now - last) < 0.5) return now;
+    last = now;
+  }
+  return last;
 }
 
 /** Opens the app in a new tab once every other tab is closed: a start, at which a waiting version takes over. */

@@ -362,16 +362,16 @@ test.describe('one version at a time', () => {
         const reply = new Promise((done) => (channel.port1.onmessage = (e) => done(e.data)));
         worker.postMessage({ type: 'hello', list: link?.getAttribute('href') }, [channel.port2]);
         return { reply: await reply, controlled: navigator.serviceWorker.controller !== null };
-    });
-    expect(asked).toEqual({ reply: { copy: false }, controlled: false });
+      });
+      expect(asked).toEqual({ reply: { copy: false }, controlled: false });
 
-    await page.evaluate(() => document.documentElement.setAttribute('data-first-page', ''));
-    await row(page, 1).click();
-    // The tap is answered by the new version's list, drawn anew: never its lecture under the old list.
-    await expect(row(page, 1)).toHaveText(`2${NEXT_TITLE}`);
-    await expect(page.locator('html'), 'a page of its own').not.toHaveAttribute('data-first-page');
-    await row(page, 1).click();
-    await expect(page.getByRole('heading', { name: `${NEXT_TITLE} (fayldan)` })).toBeVisible();
+      await page.evaluate(() => document.documentElement.setAttribute('data-first-page', ''));
+      await row(page, 1).click();
+      // The tap is answered by the new version's list, drawn anew: never its lecture under the old list.
+      await expect(row(page, 1)).toHaveText(`2${NEXT_TITLE}`);
+      await expect(page.locator('html'), 'a page of its own').not.toHaveAttribute('data-first-page');
+      await row(page, 1).click();
+      await expect(page.getByRole('heading', { name: `${NEXT_TITLE} (fayldan)` })).toBeVisible();
     });
   });
 
@@ -388,16 +388,16 @@ test.describe('one version at a time', () => {
           const text = document.querySelectorAll('.q-lecture-list__row')[1]?.textContent;
           if (text && seen.at(-1) !== text) seen.push(text);
         }).observe(document, { childList: true, subtree: true, characterData: true });
-    });
-    await page.reload();
-    await expect(row(page, 1)).toHaveText(`2${NEXT_TITLE}`);
-    // Stopped while the page stays open, as a browser stops an idle worker.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('ServiceWorker.enable');
-    await cdp.send('ServiceWorker.stopAllWorkers');
-    await row(page, 1).click();
-    await expect(page.getByRole('heading', { name: `${NEXT_TITLE} (fayldan)` })).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { secondRow: string[] }).secondRow)).toEqual([`2${NEXT_TITLE}`]);
+      });
+      await page.reload();
+      await expect(row(page, 1)).toHaveText(`2${NEXT_TITLE}`);
+      // Stopped while the page stays open, as a browser stops an idle worker.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      await row(page, 1).click();
+      await expect(page.getByRole('heading', { name: `${NEXT_TITLE} (fayldan)` })).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { secondRow: string[] }).secondRow)).toEqual([`2${NEXT_TITLE}`]);
     });
   });
 
