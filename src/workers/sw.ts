@@ -233,23 +233,26 @@ async function rebuild(): Promise<void> {
   if (lost === 0) await store.put(COMPLETE, Response.json({ list: LIST_PATH, start: START_INTEGRITY } satisfies Complete));
 }
 
+// Other builds' stores are reached by name for each look-up, never through a Cache kept open: a
+// store deleted whole leaves the disk only once nothing holds it open.
+const inStore = (name: string, url: string) => caches.match(url, { cacheName: name });
+
 /**
  * Finds each file in the copies already made, by its hash: the whole copies of other builds of this
  * app, and the store that every version shared before.
  */
 async function copies(): Promise<(url: string, integrity: string) => Promise<Response | undefined>> {
-  const byHash = new Map<string, { store: Cache; url: string }>();
-  for (const name of await buildStores()) {
-    if (name === STORE) continue;
-    const store = await caches.open(name);
-    const complete = (await (await store.match(COMPLETE))?.json()) as Complete | undefined;
-    const list = complete && (await store.match(new URL(complete.list, APP_FOLDER).href));
+  const byHash = new Map<string, { store: string; url: string }>();
+  for (const store of await buildStores()) {
+    if (store === STORE) continue;
+    const complete = (await (await inStore(store, COMPLETE))?.json()) as Complete | undefined;
+    const list = complete && (await inStore(store, new URL(complete.list, APP_FOLDER).href));
     if (!complete || !list) continue;
     for (const [url, integrity] of absolute((await list.json()) as FileList)) byHash.set(integrity, { store, url });
     byHash.set(complete.start, { store, url: START_PAGE });
   }
   // Its keys carried the hash, so the same file was stored once for every version.
-  const shared = (await caches.has(SHARED_STORE)) ? await caches.open(SHARED_STORE) : undefined;
+  const shared = await caches.has(SHARED_STORE);
   const sharedKey = (url: string, integrity: string) => {
     const key = new URL(url);
     key.searchParams.set('integrity', integrity);
@@ -257,8 +260,13 @@ async function copies(): Promise<(url: string, integrity: string) => Promise<Res
   };
   return async (url, integrity) => {
     const found = byHash.get(integrity);
-    return (found && (await found.store.match(found.url))) ?? (await shared?.match(sharedKey(url, integrity)));
+    return (found && (await inStore(found.store, found.url))) ?? (shared ? await inStore(SHARED_STORE, sharedKey(url, integrity)) : undefined);
   };
+}
+
+/** A store an install began and never finished. */
+async function unfinished(name: string): Promise<boolean> {
+  return (await inStore(name, INSTALLING)) !== undefined && (await inStore(name, COMPLETE)) === undefined;
 }
 
 async function install(): Promise<void> {
@@ -266,11 +274,7 @@ async function install(): Promise<void> {
   const list = absolute((await listResponse.clone().json()) as FileList);
   listed = Promise.resolve(list);
   // What an install that never finished left behind (the worker was stopped, the tab closed) goes first.
-  for (const name of await buildStores()) {
-    if (name === STORE) continue;
-    const store = await caches.open(name);
-    if ((await store.match(INSTALLING)) && !(await store.match(COMPLETE))) await caches.delete(name);
-  }
+  for (const name of await buildStores()) if (name !== STORE && (await unfinished(name))) await caches.delete(name);
   const resumed = await caches.has(STORE);
   const store = await caches.open(STORE);
   if (await store.match(COMPLETE)) return;
@@ -306,7 +310,7 @@ self.addEventListener('activate', (event) => {
       for (const name of await buildStores()) {
         if (name === STORE) continue;
         // A newer version installing now is filling a store of its own.
-        if (installing && (await (await caches.open(name)).match(INSTALLING))) continue;
+        if (installing && (await unfinished(name))) continue;
         await caches.delete(name);
       }
       await caches.delete(SHARED_STORE);
