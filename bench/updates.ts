@@ -40,8 +40,12 @@ function writeVersion(root: string, version: number): string {
   return dir;
 }
 
-/** The origin's storage once it holds still: a store deleted whole goes from the disk a while after. */
-async function storageMb(page: Page): Promise<number> {
+/**
+ * The origin's storage once it holds still: a store deleted whole goes from the disk a while after,
+ * once nothing holds it open; `wait` first, for a worker that holds one until the browser stops it.
+ */
+async function storageMb(page: Page, wait = 0): Promise<number> {
+  await page.waitForTimeout(wait);
   const usage = async () => ((await page.evaluate(() => navigator.storage.estimate())).usage ?? NaN) / 2 ** 20;
   let last = await usage();
   for (let i = 0; i < 60; i++) {
@@ -120,7 +124,8 @@ export async function updatesRun(root: string, log: (message: string) => void): 
     lost = 'assets/lectures/lecture-12345.json';
     const [failed] = await timed(() => update(page));
     page = await start(context, server.url);
-    const afterFailed = await storageMb(page);
+    // The failed install's worker is stopped some 30 s after, and its deleted store goes with it.
+    const afterFailed = await storageMb(page, 40_000);
     log(`  the update that lost a file: ${failed}; ${afterFailed.toFixed(1)} MB`);
 
     await context.setOffline(true);

@@ -58,13 +58,25 @@ async function fetchChecked(url: string, integrity: string): Promise<Response> {
   return new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers: response.headers });
 }
 
-/** Runs `task` over `items`, `width` at a time, so a course of thousands of files never holds thousands of responses at once. */
+/**
+ * Runs `task` over `items`, `width` at a time, so a course of thousands of files never holds
+ * thousands of responses at once. The first failure stops every lane, and is thrown once all have
+ * stopped: nothing is still being stored when the caller cleans up.
+ */
 async function inTurn<T>(items: readonly T[], width: number, task: (item: T) => Promise<void>): Promise<void> {
   let next = 0;
+  let failure: { error: unknown } | undefined;
   const lane = async (): Promise<void> => {
-    while (next < items.length) await task(items[next++] as T);
+    while (!failure && next < items.length) {
+      try {
+        await task(items[next++] as T);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
   };
   await Promise.all(Array.from({ length: width }, lane));
+  if (failure) throw failure.error;
 }
 
 // The list is read when a file is not in the copy, not at every start: a course of 50,000 files
