@@ -310,7 +310,7 @@ async function main(): Promise<void> {
         app: run.afterFailed,
         note: `then offline, the first row "${run.offline.firstRow}" and a lecture "${run.offline.lecture}…"`,
       });
-      rows.push({ label: `${files}: an update's install, median`, unit: 'ms', app: median(run.installSeconds.slice(1)) * 1000, note: `the first install ${run.installSeconds[0]?.toFixed(0)} s; each: ${each(run.installSeconds, ' s')}` });
+      rows.push({ label: `${files}: an update's install, median`, unit: 'ms', app: median(run.installSeconds.slice(1)) * 1000, note: `the first install ${run.installSeconds[0]?.toFixed(0)} s; each: ${each(run.installSeconds, ' s')}; starts each took: ${run.startsNeeded.join(', ')}` });
       rows.push({ label: `${files}: service worker script`, unit: 'KB', app: run.workerKb });
     }
 

@@ -20,8 +20,9 @@ export interface UpdatesRun {
   installed: number;
   afterUpdates: number[];
   afterFailed: number;
-  /** Seconds each install took, the first one and each update's. */
+  /** Seconds each install took, the first one and each update's, and the starts it took. */
   installSeconds: number[];
+  startsNeeded: number[];
   /** The worker's script, in kilobytes. */
   workerKb: number;
   /** What the app showed at the end, offline: the first row, and a lecture never opened. */
@@ -72,13 +73,19 @@ async function start(context: BrowserContext, url: string): Promise<Page> {
 function update(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
+    // Taken when it is found: an install that fails at once may be over before update() returns.
+    const found = new Promise<ServiceWorker | null>((done) => registration.addEventListener('updatefound', () => done(registration.installing), { once: true }));
     await registration.update();
-    const worker = registration.installing;
+    const worker = (await Promise.race([found, new Promise<null>((done) => setTimeout(() => done(null), 5000))])) ?? registration.installing;
     if (!worker) return 'no new version found';
-    await new Promise((done) => worker.addEventListener('statechange', () => worker.state !== 'installing' && done(null)));
+    if (worker.state === 'installing') await new Promise((done) => worker.addEventListener('statechange', () => worker.state !== 'installing' && done(null)));
     return worker.state;
   });
 }
+
+// The browser ends an install that runs longer than about five minutes; the next start tries again.
+const STARTS = 8;
+const START_WINDOW_MS = 330_000;
 
 export async function updatesRun(root: string, log: (message: string) => void): Promise<UpdatesRun> {
   log(`  building ${UPDATES + 2} versions of ${UPDATE_FILES.toLocaleString('en')} files…`);
@@ -102,23 +109,40 @@ export async function updatesRun(root: string, log: (message: string) => void): 
       const result = await run();
       return [result, (Date.now() - t0) / 1000];
     };
+    const firstRow = (page: Page) => page.locator('.q-lecture-list__row').first().textContent();
+    // The first visit, and starts again until the copy is made and serves the page.
     let page = await context.newPage();
+    let starts = 0;
     const [, first] = await timed(async () => {
-      await page.goto(server.url);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 600_000, polling: 500 });
+      for (let made = false; !made && starts < STARTS; starts++) {
+        if (starts > 0) page = await start(context, server.url);
+        else await page.goto(server.url);
+        made = await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: START_WINDOW_MS, polling: 500 }).then(
+          () => true,
+          () => false,
+        );
+      }
     });
     const installSeconds = [first];
+    const startsNeeded = [starts];
     page = await start(context, server.url);
     const installed = await storageMb(page);
-    log(`  installed in ${first.toFixed(0)} s: ${installed.toFixed(1)} MB`);
+    log(`  installed in ${first.toFixed(0)} s, ${starts} start(s): ${installed.toFixed(1)} MB`);
     const afterUpdates: number[] = [];
     for (let version = 1; version <= UPDATES; version++) {
       current = builds[version] ?? '';
-      const [outcome, seconds] = await timed(() => update(page));
-      page = await start(context, server.url);
+      const outcomes: string[] = [];
+      const [, seconds] = await timed(async () => {
+        // Each start looks for the new version; it takes over at the start after it installed.
+        while (outcomes.length < STARTS && !(await firstRow(page))?.includes(title(1, version))) {
+          outcomes.push(await update(page));
+          page = await start(context, server.url);
+        }
+      });
       afterUpdates.push(await storageMb(page));
       installSeconds.push(seconds);
-      log(`  update ${version}: ${outcome} in ${seconds.toFixed(0)} s; ${afterUpdates.at(-1)?.toFixed(1)} MB; first row "${await page.locator('.q-lecture-list__row').first().textContent()}"`);
+      startsNeeded.push(outcomes.length);
+      log(`  update ${version}: ${outcomes.join(', ')} in ${seconds.toFixed(0)} s; ${afterUpdates.at(-1)?.toFixed(1)} MB; first row "${await firstRow(page)}"`);
     }
     current = builds[UPDATES + 1] ?? '';
     lost = 'assets/lectures/lecture-12345.json';
@@ -130,13 +154,13 @@ export async function updatesRun(root: string, log: (message: string) => void): 
 
     await context.setOffline(true);
     page = await start(context, server.url);
-    const firstRow = (await page.locator('.q-lecture-list__row').first().textContent()) ?? '';
+    const offlineRow = (await firstRow(page)) ?? '';
     await page.locator('.q-lecture-list__row').nth(2).click();
     const shown = page.locator('.q-lecture__body').or(page.getByText(/^Xatolik: /));
     await shown.first().waitFor();
     const lecture = ((await shown.first().textContent()) ?? '').slice(0, 60);
-    log(`  offline: first row "${firstRow}", a lecture: "${lecture}"`);
-    return { installed, afterUpdates, afterFailed, installSeconds, workerKb: statSync(join(current, 'sw.js')).size / 1024, offline: { firstRow, lecture } };
+    log(`  offline: first row "${offlineRow}", a lecture: "${lecture}"`);
+    return { installed, afterUpdates, afterFailed, installSeconds, startsNeeded, workerKb: statSync(join(current, 'sw.js')).size / 1024, offline: { firstRow: offlineRow, lecture } };
   } finally {
     await context.close();
     await server.close();
