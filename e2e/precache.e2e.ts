@@ -423,6 +423,38 @@ test.describe('one version at a time', () => {
   });
 });
 
+test('an update that does not fit beside the installed copy is dropped, the installed version works on, and it installs once there is room', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  // A new version with a long lecture: it needs room for a second copy of the course, and then some.
+  const long = { id: 23, number: 3, title: 'Uchinchi mavzu, uzun', body: 'Uzun matn. '.repeat(400_000) };
+  const [first, next] = await Promise.all([buildCourse({}), buildCourse({ ...NEXT_VERSION, 'lectures/lecture-23.json': JSON.stringify(long) })]);
+  const host = await serveBuild(first.dir);
+  try {
+    await install(page, 3, host.url);
+    const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const installed = await usage();
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(host.url).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: installed * 1.5 });
+    host.deploy(next.dir);
+    expect(await update(page), 'the update with no room').toBe('redundant');
+    await context.setOffline(true);
+    await page.reload();
+    await expect(row(page, 1)).toHaveText('2Ikkinchi sinov mavzusi');
+    await expect(await openLecture22(page)).toHaveText(LECTURE_22_TITLE);
+
+    await context.setOffline(false);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    expect(await update(page), 'the update once there is room').toBe('installed');
+    const later = await nextStart(page, host.url);
+    await expect(row(later, 1)).toHaveText(`2${NEXT_TITLE}`);
+  } finally {
+    await host.close();
+    first.remove();
+    next.remove();
+  }
+});
+
 test('a store deleted whole is made again at the next start online, so a lecture never opened opens offline', async ({ page, context, baseURL }) => {
   const host = await serveBuild(fixtureBuild(baseURL));
   try {
