@@ -197,9 +197,10 @@ function Page({ entry, first, covered, onGone }: PageProps) {
     if (first) return;
     const page = pageRef.current;
     void animate(page, `translateX(${SHIFT})`, 'none', true);
-    // In the next frame, where style and layout are worked out anyway, not forced here and now.
+    // In the next frame, where style and layout are worked out anyway, not forced here and now. The
+    // page's own choice first, else its title.
     const frame = requestAnimationFrame(() =>
-      page?.querySelector<HTMLElement>('[data-page-title]')?.focus({ preventScroll: true }),
+      (page?.querySelector<HTMLElement>('[data-page-focus]') ?? page?.querySelector<HTMLElement>('[data-page-title]'))?.focus({ preventScroll: true }),
     );
     return () => cancelAnimationFrame(frame);
   }, [first]);

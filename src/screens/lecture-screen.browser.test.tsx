@@ -92,7 +92,7 @@ describe('LectureScreen', () => {
     await openLecture({ [LECTURE]: { id: 30, number: 3, title: 'Sarlavha', body: 'Matn' } });
     const back = page.getByRole('button', { name: 'Back' });
     expect(back.element().getAttribute('title')).toBe('Back');
-    expect(document.activeElement?.textContent, 'the new page title has focus').toBe('3-mavzu');
+    await expect.element(page.getByRole('main', { name: '3-mavzu' }), { message: 'the body, named by the title, has focus' }).toHaveFocus();
     await back.click();
     await expect.poll(() => document.activeElement?.textContent).toBe('3Uchinchi mavzu');
   });
@@ -112,6 +112,51 @@ function textOffset(root: Node, node: Node, offset: number): number {
   range.setEnd(node, offset);
   return range.toString().length;
 }
+
+describe('the room kept for the Test button', () => {
+  /** The body, the app bar and the centred line or spinner of the lecture page. */
+  function parts(lecturePage: () => HTMLElement | null) {
+    const body = lecturePage()?.querySelector<HTMLElement>('main') as HTMLElement;
+    const bar = lecturePage()?.querySelector<HTMLElement>('.q-top-app-bar') as HTMLElement;
+    return { body, bar, centred: body.firstElementChild?.firstElementChild as HTMLElement };
+  }
+
+  it.each([
+    ['the "Xatolik: " line', {}, false],
+    ['the spinner', { [LECTURE]: { id: 30, number: 3, title: 'Sarlavha', body: 'Matn' } }, true],
+  ])('is not added under %s, which stays centred and does not scroll', async (_, files, hold) => {
+    course = fakeCourse({ [TOC]: [{ id: 30, number: 3, title: 'Uchinchi mavzu' }], ...files });
+    const container = renderPage(<LectureListScreen />);
+    await expect.element(page.getByText('Uchinchi mavzu')).toBeVisible();
+    if (hold) course.hold();
+    await page.getByText('Uchinchi mavzu').click();
+    await expect.element(page.getByRole('heading', { name: '3-mavzu' })).toBeVisible();
+    const lecturePage = () => container.querySelector<HTMLElement>('.q-page:last-child');
+    await expect.element(hold ? page.getByRole('progressbar') : page.getByText(/^Xatolik: /)).toBeVisible();
+    const { body, bar, centred } = parts(lecturePage);
+    expect(body.scrollHeight, 'nothing to scroll').toBe(body.clientHeight);
+    body.scrollTop = 100;
+    body.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect([body.scrollTop, bar.hasAttribute('data-scrolled')], 'nothing scrolled under the bar').toEqual([0, false]);
+    const [line, frame] = [centred.getBoundingClientRect(), body.getBoundingClientRect()];
+    expect(line.top + line.height / 2, 'centred in the body').toBeCloseTo(frame.top + frame.height / 2, 0);
+    if (hold) course.release();
+  });
+
+  it('is kept under the text, so its last line clears the button', async () => {
+    const body = Array.from({ length: 80 }, (_, i) => `${i + 1}-qator`).join('\n');
+    const { lecturePage } = await openLecture({ [LECTURE]: { id: 30, number: 3, title: 'Sarlavha', body } });
+    await expect.element(page.getByText('80-qator', { exact: false })).toBeInTheDocument();
+    const main = lecturePage()?.querySelector<HTMLElement>('main') as HTMLElement;
+    main.scrollTop = main.scrollHeight;
+    const last = document.createRange();
+    const text = textNodes(main).findLast((node) => node.data.includes('80-qator')) as Text;
+    last.selectNodeContents(text);
+    const fab = page.getByRole('button', { name: 'Test' }).element().getBoundingClientRect();
+    expect(last.getBoundingClientRect().bottom, 'above the button').toBeLessThanOrEqual(fab.top);
+  });
+});
 
 /** What a copy of the current selection puts on the clipboard, copied with the keyboard as a reader would. */
 async function copySelection(): Promise<string> {
