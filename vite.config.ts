@@ -1,14 +1,15 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
+import { contentCheckPlugin } from './build/content-check-plugin.ts';
 import { contentPlugin } from './build/content-plugin.ts';
+import { contentFolder } from './build/course-folder.ts';
 import { iconPlugin } from './build/icon-plugin.ts';
 import { prerenderPlugin } from './build/prerender-plugin.ts';
 import { serviceWorkerPlugin } from './build/service-worker-plugin.ts';
 import { themePlugin } from './build/theme/theme-plugin.ts';
 import { webManifestPlugin } from './build/web-manifest-plugin.ts';
 
-// QUORVANE_CONTENT builds the app around another course folder (test fixtures, benchmarks).
-const contentDir = process.env.QUORVANE_CONTENT ?? 'assets';
+const contentDir = contentFolder();
 
 // The dev server injects inline styles and scripts for hot reload, which the built app's CSP forbids.
 const devWithoutCsp: Plugin = {
@@ -21,6 +22,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [
+    contentCheckPlugin(contentDir),
     preact({ reactAliasesEnabled: false }),
     themePlugin(),
     contentPlugin(contentDir),

@@ -1,5 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { seededRandom } from '../test-support/random-course.ts';
 
 /** A course folder in the packaged format: lectures_toc.json, lectures/lecture-<id>.json, tests/test-lecture-<id>.json. */
 export interface CourseSpec {
@@ -39,18 +40,6 @@ const WORDS = (
   'ilm fan maktab kitob olim shoir meʼmorchilik saroy masjid ibodatxona tanga bozor ishlab chiqarish'
 ).split(' ');
 
-/** Deterministic, so every run and every machine reads the same text. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function sentence(next: () => number, words: number): string {
   const picked = Array.from({ length: words }, () => WORDS[Math.floor(next() * WORDS.length)] ?? 'tarix');
   const first = picked[0] ?? 'tarix';
@@ -60,7 +49,7 @@ function sentence(next: () => number, words: number): string {
 
 /** Paragraphs of about 500 characters separated by a blank line, cut to `bytes` UTF-8 bytes. */
 export function lectureBody(seed: number, bytes: number): string {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const paragraphs: string[] = [];
   let size = 0;
   while (size < bytes) {
@@ -89,7 +78,7 @@ export function writeCourse(root: string, spec: CourseSpec): string {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'lectures'), { recursive: true });
   mkdirSync(join(dir, 'tests'), { recursive: true });
-  const next = random(spec.entries);
+  const next = seededRandom(spec.entries);
   const toc = Array.from({ length: spec.entries }, (_, i) => ({ id: i + 1, number: i + 1, title: title(next) }));
   writeFileSync(join(dir, 'lectures_toc.json'), JSON.stringify(toc, null, 2));
   for (const entry of toc) {

@@ -100,10 +100,13 @@ function log(message: string): void {
   process.stderr.write(`[${String(Math.round((Date.now() - t0) / 1000)).padStart(4)} s] ${message}\n`);
 }
 
-/** Builds the app around a course folder into bench/out/build/<name>. */
+/**
+ * Builds the app around a course folder into bench/out/build/<name>, unchecked: the long tables of
+ * contents name lectures that are never written, as the scroll never opens them.
+ */
 async function build(name: string, content: string): Promise<string> {
   const outDir = join(OUT, 'build', name);
-  process.stderr.write(await buildApp({ content, outDir }));
+  process.stderr.write(await buildApp({ content, outDir, unchecked: true }));
   return outDir;
 }
 

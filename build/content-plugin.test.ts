@@ -7,9 +7,10 @@ import { tempCourse } from '../test-support/temp-course.ts';
 const CLEAN = fileURLToPath(new URL('../tools/check-content/fixtures/clean-course', import.meta.url));
 
 describe('the build', () => {
-  it('fails on a course file it cannot ship, and names it', { timeout: 60_000 }, async () => {
+  // The check stops such a course first; this is what stands behind it when the check is skipped.
+  it('fails on a course file it cannot ship, and names it, even unchecked', { timeout: 60_000 }, async () => {
     const course = tempCourse({ 'notes/a\\b.json': '{}' }, CLEAN);
-    const failure = await buildApp({ content: course, outDir: tempCourse() }).then(
+    const failure = await buildApp({ content: course, outDir: tempCourse(), unchecked: true }).then(
       () => undefined,
       (e: unknown) => e,
     );

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { encodePath, MANIFEST_PATH, unshippable } from '../src/shared/asset-paths.ts';
 import { TOC_PATH } from '../src/shared/course-format.ts';
@@ -31,6 +31,15 @@ export function contentPlugin(contentDir: string): Plugin {
         injectTo: 'head' as const,
       })),
     configureServer(server) {
+      // The course is no module of the app, so Vite's own updates never see it: an edit, a new file
+      // or a removed one reloads the page, whose reads (cached for its life) then start afresh.
+      server.watcher.add(dir);
+      const reload = (file: string) => {
+        const path = relative(dir, file);
+        if (path.startsWith('..') || isAbsolute(path) || path.split(sep).some((name) => name.startsWith('.'))) return;
+        server.hot.send({ type: 'full-reload', path: '*' });
+      };
+      for (const event of ['add', 'change', 'unlink'] as const) server.watcher.on(event, reload);
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '').replace(/^\//, '');
         const body = courseResponse(dir, path);

@@ -2,6 +2,14 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { assetPath, CONTENT_FOLDER, inCourse, MANIFEST_PATH } from '../src/shared/asset-paths.ts';
 
+/**
+ * The course folder the build packages: `QUORVANE_CONTENT` (another course, a test's fixture, a
+ * benchmark's), else `assets`. The checker checks the same one when given no folder.
+ */
+export function contentFolder(): string {
+  return process.env.QUORVANE_CONTENT || 'assets';
+}
+
 /** Every file of a course folder, as the app's asset paths ("assets/lectures/lecture-1.json"), sorted. */
 export function listContent(dir: string): string[] {
   const walk = (folder: string): string[] =>

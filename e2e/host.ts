@@ -18,13 +18,14 @@ export function fixtureBuild(baseURL: string | undefined): string {
 
 /**
  * Builds the app around the fixture course with `files` written over it, in a folder of its own;
- * `remove` deletes it. For the few tests whose course must differ from everyone else's.
+ * `remove` deletes it. For the few tests whose course must differ from everyone else's; `unchecked`
+ * for those that build a broken one on purpose, which the content check would stop.
  */
-export async function buildCourse(files: Files): Promise<{ dir: string; remove: () => void }> {
+export async function buildCourse(files: Files, { unchecked = false } = {}): Promise<{ dir: string; remove: () => void }> {
   const course = tempFolder(files, FIXTURE_COURSE);
   const build = tempFolder();
   try {
-    await buildApp({ content: course.dir, outDir: build.dir });
+    await buildApp({ content: course.dir, outDir: build.dir, unchecked });
   } finally {
     course.remove();
   }

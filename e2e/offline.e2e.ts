@@ -67,7 +67,7 @@ test('offline, a lecture whose file is not packaged fails with its path named', 
   test.setTimeout(120_000);
   // A table of contents naming a lecture the course does not ship, on a host that answers unknown paths with its page.
   const toc = JSON.parse(readFileSync(new URL('fixtures/course/lectures_toc.json', import.meta.url), 'utf8')) as unknown[];
-  const build = await buildCourse({ 'lectures_toc.json': JSON.stringify([...toc, { id: 99, number: 4, title: "Yo'qolgan mavzu" }]) });
+  const build = await buildCourse({ 'lectures_toc.json': JSON.stringify([...toc, { id: 99, number: 4, title: "Yo'qolgan mavzu" }]) }, { unchecked: true });
   const host = await serveBuild(build.dir, { fallback: true });
   try {
     await install(page, COURSE.length + 1, host.url);

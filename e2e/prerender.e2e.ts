@@ -21,7 +21,7 @@ test.describe('the first screen, drawn into the page by the build', () => {
     test('shows the "Xatolik: " line, built the same way, for a table of contents that cannot be read', async ({ page }) => {
       // It builds a course of its own, which takes a while beside the other tests.
       test.setTimeout(120_000);
-      const broken = await buildCourse({ 'lectures_toc.json': '[{"id": 21, "number": 1.0, "title": "T"}]' });
+      const broken = await buildCourse({ 'lectures_toc.json': '[{"id": 21, "number": 1.0, "title": "T"}]' }, { unchecked: true });
       const host = await serveBuild(broken.dir);
       try {
         await page.goto(host.url);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderPage } from '../../test-support/page/render-page.tsx';
 import { Button, Fab, IconButton } from './button.tsx';
-import { QUIZ } from './symbols.ts';
+import { QUIZ } from './symbols/quiz.ts';
 
 function role(name: string): string {
   const probe = document.createElement('div');

@@ -6,7 +6,7 @@ import './ripple.ts';
 export interface ButtonProps {
   /** Filled for the main action, tonal for a lesser one, text for the least. */
   variant: 'filled' | 'tonal' | 'text';
-  /** A leading icon's path (see `symbols.ts`). */
+  /** A leading icon's path (see `symbols/`). */
   icon?: string;
   disabled?: boolean;
   className?: string;

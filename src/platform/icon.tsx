@@ -1,7 +1,7 @@
 import './icon.css';
 
 export interface IconProps {
-  /** The path of a Material Symbol (see `symbols.ts`). */
+  /** The path of a Material Symbol (see `symbols/`). */
   path: string;
   className?: string;
   /** An accessible name; without one the icon is hidden from screen readers. */

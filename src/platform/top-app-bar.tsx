@@ -1,5 +1,5 @@
 import { IconButton } from './button.tsx';
-import { ARROW_BACK } from './symbols.ts';
+import { ARROW_BACK } from './symbols/arrow-back.ts';
 import './top-app-bar.css';
 
 export interface TopAppBarProps {

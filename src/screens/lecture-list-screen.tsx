@@ -8,7 +8,7 @@ import { useNavigator } from '../platform/navigation.tsx';
 import { useGrowingCount } from '../platform/use-growing-count.ts';
 import '../platform/ripple.ts';
 import { Scaffold } from '../platform/scaffold.tsx';
-import { CHEVRON_RIGHT } from '../platform/symbols.ts';
+import { CHEVRON_RIGHT } from '../platform/symbols/chevron-right.ts';
 import { ROWS_PER_BATCH } from './lecture-list-layout.ts';
 import { lectureTitle } from './titles.ts';
 import './lecture-list-screen.css';

@@ -9,7 +9,7 @@ import { useNavigator, usePage } from '../platform/navigation.tsx';
 import { Scaffold } from '../platform/scaffold.tsx';
 import { useGrowingCount } from '../platform/use-growing-count.ts';
 import { useSnackbar } from '../platform/snackbar.tsx';
-import { QUIZ } from '../platform/symbols.ts';
+import { QUIZ } from '../platform/symbols/quiz.ts';
 import { BLOCK_CHARS, blankAfter, groupCount, textParagraphs, textUnits } from './text-blocks.ts';
 import { stitchLines, type Stitcher } from './text-stitch.ts';
 import { lectureTitle } from './titles.ts';

@@ -6,7 +6,10 @@ import { LinearProgress } from '../platform/linear-progress.tsx';
 import { useNavigator } from '../platform/navigation.tsx';
 import '../platform/ripple.ts';
 import { Scaffold, useScrolledUnder } from '../platform/scaffold.tsx';
-import { CANCEL, CHECK_CIRCLE, REPLAY, TROPHY } from '../platform/symbols.ts';
+import { CANCEL } from '../platform/symbols/cancel.ts';
+import { CHECK_CIRCLE } from '../platform/symbols/check-circle.ts';
+import { REPLAY } from '../platform/symbols/replay.ts';
+import { TROPHY } from '../platform/symbols/trophy.ts';
 import './quiz-screen.css';
 
 export interface QuizScreenProps {

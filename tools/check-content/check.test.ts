@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { parseLecture, parseTests } from '../../src/shared/course-format.ts';
+import { randomCourse, seededRandom } from '../../test-support/random-course.ts';
 import { tempCourse } from '../../test-support/temp-course.ts';
 import { checkCourse, exitCode, type Finding, type Severity } from './check.ts';
 
@@ -25,9 +26,27 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const CLEAN = fileURLToPath(new URL('fixtures/clean-course', import.meta.url));
 const BROKEN = fileURLToPath(new URL('fixtures/broken-course', import.meta.url));
 const SKEWED = fileURLToPath(new URL('fixtures/skewed-course', import.meta.url));
+const HAND_BALANCED = fileURLToPath(new URL('fixtures/hand-balanced-course', import.meta.url));
 const NOT_UTF8 = Uint8Array.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]); // {"\xC3(": a lead byte without its continuation
 
 const brief = (findings: Finding[]) => findings.map((f) => [f.severity, f.file, f.where]);
+
+/** Each case, as [file, where, part of expected, part of found], a warning among `findings`, and nothing else. */
+function warnsOf(findings: Finding[], cases: [string, string, string, string][]): void {
+  it.each(cases)('a warning for %s at "%s"', (file, where, expected, found) => {
+    expect(findings).toContainEqual({
+      severity: 'warning',
+      file,
+      where,
+      expected: expect.stringContaining(expected) as string,
+      found: expect.stringContaining(found) as string,
+    });
+  });
+
+  it('reports nothing else', () => {
+    expect(brief(findings).sort()).toEqual(cases.map(([f, w]) => ['warning', f, w]).sort());
+  });
+}
 
 describe('a clean course', () => {
   it('has no findings: negative ids, a lecture without a test, answers at both ends', () => {
@@ -53,6 +72,8 @@ describe('the broken fixture course', () => {
     ['error', 'tests/test-lecture-6.json', 'question #4', 'an object', 'an array'],
     ['error', 'tests/test-lecture-8.json', 'question #1, member "options", element #2', 'a string', 'the integer 2'],
     ['error', 'tests/test-lecture-10.json', 'member "questions"', 'at least one question', 'an empty array'],
+    // Loads, but the quiz shows no option to pick and can never be finished.
+    ['error', 'tests/test-lecture-1.json', 'question #2, member "options"', 'at least one option', 'an empty array, which leaves the student no way'],
     // Things the app lives with.
     ['warning', 'lectures_toc.json', 'entry #7, member "id"', 'an id that no other entry has', '1, already used by entry #1'],
     ['warning', 'lectures_toc.json', 'entry #8, member "number"', 'a number that no other entry has', '1, already used by entry #1'],
@@ -62,7 +83,6 @@ describe('the broken fixture course', () => {
     ['warning', 'lectures/lecture-1.json', 'member "number"', '7, the number of entry #7', '1'],
     ['warning', 'lectures/lecture-2.json', 'member "title"', '"Title in the table", the title of entry #2', '"Title in the file"'],
     ['warning', 'tests/test-lecture-1.json', 'question #1, member "correctIndex"', '0 to 2', '7'],
-    ['warning', 'tests/test-lecture-1.json', 'question #2, member "options"', 'at least one option', 'an empty array'],
     ['warning', 'tests/test-lecture-1.json', 'question #4, member "options"', 'at most 26 options', '27 options, so from option 27 on'],
     ['warning', 'lectures/lecture-42.json', '', 'a file that an entry of lectures_toc.json refers to', 'no entry refers to it'],
     ['warning', 'tests/test-lecture-9.json', '', 'a file that an entry of lectures_toc.json refers to', 'no entry refers to it'],
@@ -83,20 +103,22 @@ describe('the broken fixture course', () => {
   });
 
   // The checker must agree with the app on every file, or authors ship what the app rejects.
-  it.each([BROKEN, CLEAN, SKEWED])('calls a file an error exactly when the app would not load it (%s)', (dir) => {
+  it.each([BROKEN, CLEAN, SKEWED, HAND_BALANCED])('calls a file an error exactly when the app would not load it, or would trap the student in its test (%s)', (dir) => {
     const errors = new Set(checkCourse(dir).filter((f) => f.severity === 'error').map((f) => f.file));
     for (const folder of ['lectures', 'tests'] as const) {
       for (const name of readdirSync(join(dir, folder))) {
         const file = `${folder}/${name}`;
         const text = readFileSync(join(dir, file), 'utf8');
-        const loads = (): boolean => {
+        const usable = (): boolean => {
           try {
-            return folder === 'tests' ? parseTests(file, text).length > 0 : Boolean(parseLecture(file, text));
+            if (folder === 'lectures') return Boolean(parseLecture(file, text));
+            const questions = parseTests(file, text);
+            return questions.length > 0 && questions.every((question) => question.options.length > 0);
           } catch {
             return false;
           }
         };
-        expect(errors.has(file), file).toBe(!loads());
+        expect(errors.has(file), file).toBe(!usable());
       }
     }
   });
@@ -139,26 +161,161 @@ describe('right answers that give themselves away', () => {
     ['tests', 'all tests together, the 40 questions with a single longest option', 'some 11.2 times', '21 times; chance gives 21 or more with probability 0.00081'],
   ];
 
-  it.each(cases)('a warning for %s at "%s"', (file, where, expected, found) => {
-    expect(findings).toContainEqual({
-      severity: 'warning',
-      file,
-      where,
-      expected: expect.stringContaining(expected) as string,
-      found: expect.stringContaining(found) as string,
-    });
-  });
-
   // Test 1 is fair; test 2's four-option questions, the only ones in the course, are not reported twice.
-  it('reports nothing else', () => {
-    expect(brief(findings).sort()).toEqual(cases.map(([f, w]) => ['warning', f, w]).sort());
-  });
+  warnsOf(findings, cases);
 
   it('leaves out a test the app cannot load, which its errors already cover', () => {
     const dir = tempCourse({ 'tests/test-lecture-2.json': readFileSync(join(SKEWED, 'tests/test-lecture-2.json'), 'utf8').replace('"Savol 12"', '12') }, SKEWED);
     expect(brief(checkCourse(dir)).filter(([, file]) => file === 'tests/test-lecture-2.json')).toEqual([
       ['error', 'tests/test-lecture-2.json', 'question #12, member "text"'],
     ]);
+  });
+});
+
+describe('keys placed by hand, as in a course whose every test holds each letter its quota, never twice running', () => {
+  const findings = checkCourse(HAND_BALANCED);
+  const cases: [string, string, string, string][] = [
+    [
+      'tests',
+      'all tests together, the 275 pairs of consecutive questions, member "correctIndex"',
+      'the right answer at the same letter as the one before it about as often as chance would have it, some 68.4 times',
+      '18 times; chance gives 18 or fewer with probability 1.4e-15, under the limit of 0.0125',
+    ],
+    [
+      'tests/test-lecture-123.json',
+      'the right answers\' letters, question by question, member "correctIndex"',
+      "a key of its own, the same as tests/test-lecture-101.json's at some 3 of 12 questions",
+      'BDACCADBACBD against BDACCADBADBC, the same at 10; chance gives 10 or more with probability 3.8e-5 for one pair of tests, 0.011 for any of the 300 pairs',
+    ],
+    [
+      'tests',
+      'all tests together, the 235 questions with a single shortest option',
+      'that shortest option about as often as chance would have it, some 58.7 times',
+      '75 times; chance gives 75 or more with probability 0.010, under the limit of 0.0125',
+    ],
+  ];
+
+  warnsOf(findings, cases);
+
+  // What the course tool's shuffle does: each right option moved to a position drawn at random.
+  // Which option is right, and so how long it is, stays as the author wrote it.
+  it('with the same options and each key drawn at random, keeps only the warning about length', () => {
+    const next = seededRandom(1);
+    const files: Record<string, string> = {};
+    for (const name of readdirSync(join(HAND_BALANCED, 'tests'))) {
+      const { questions } = JSON.parse(readFileSync(join(HAND_BALANCED, 'tests', name), 'utf8')) as { questions: { options: string[]; correctIndex: number }[] };
+      const shuffled = questions.map((question) => {
+        const options = question.options.filter((_, i) => i !== question.correctIndex);
+        const correctIndex = Math.floor(next() * question.options.length);
+        options.splice(correctIndex, 0, question.options[question.correctIndex] ?? '');
+        return { ...question, options, correctIndex };
+      });
+      files[`tests/${name}`] = JSON.stringify({ questions: shuffled });
+    }
+    expect(brief(checkCourse(tempCourse(files, HAND_BALANCED)))).toEqual([['warning', 'tests', 'all tests together, the 235 questions with a single shortest option']]);
+  });
+
+  it('gives a chance too small to print as under 1e-50', () => {
+    // 60 tests whose every key moves on to another letter, drawn at random among the other three.
+    const next = seededRandom(2);
+    const files: Record<string, string> = {};
+    const toc = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, number: i + 1, title: `Mavzu ${i + 1}` }));
+    for (const entry of toc) {
+      let letter = 0;
+      const questions = Array.from({ length: 12 }, (_, i) => {
+        letter = (letter + 1 + Math.floor(next() * 3)) % 4;
+        return { text: `Savol ${i + 1}`, options: ['aa', 'bb', 'cc', 'dd'], correctIndex: letter };
+      });
+      files[`lectures/lecture-${entry.id}.json`] = JSON.stringify({ ...entry, body: 'Matn.' });
+      files[`tests/test-lecture-${entry.id}.json`] = JSON.stringify({ questions });
+    }
+    files['lectures_toc.json'] = JSON.stringify(toc);
+    expect(checkCourse(tempCourse(files))).toEqual([
+      {
+        severity: 'warning',
+        file: 'tests',
+        where: 'all tests together, the 660 pairs of consecutive questions, member "correctIndex"',
+        expected: expect.stringContaining('some 165 times') as string,
+        found: '0 times; chance gives 0 or fewer with probability under 1e-50, under the limit of 0.0125',
+      },
+    ]);
+  });
+
+  it('a course of 32 tests written at random, keys drawn at random, has nothing to warn of', () => {
+    expect(checkCourse(tempCourse(randomCourse(1, { tests: 32 })))).toEqual([]);
+  });
+});
+
+describe('texts a student would trip over', () => {
+  const toc = JSON.parse(readFileSync(join(CLEAN, 'lectures_toc.json'), 'utf8')) as { id: number; number: number; title: string }[];
+  const finding = (file: string, where: string, found: string) => ({
+    severity: 'warning',
+    file,
+    where,
+    expected: expect.any(String) as string,
+    found: expect.stringContaining(found) as string,
+  });
+
+  // The same title in the table and in the lecture's file, so only the title itself is at fault.
+  it.each([
+    ['empty', '', 'an empty string'],
+    ['white space, wide and narrow', ' \u00a0\u3000', 'only white space'],
+    ['a zero-width space', '\u200b', 'only white space'],
+    ['NUL', 'Qadimgi Misr\u0000', 'U+0000, a control character, which a page drops or shows as U+FFFD, at character 13 of "Qadimgi Misr\\u0000"'],
+    ['BEL', 'Qadimgi\u0007 Misr', 'U+0007, a control character'],
+    ['DEL', 'Qadimgi Misr\u007f', 'U+007F, a control character'],
+    ['a line break, which no title holds', 'Qadimgi\nMisr', 'U+000A, a control character'],
+    ['half of a surrogate pair', 'Qadimgi Misr \ud800', 'U+D800, half of a surrogate pair, shown as U+FFFD, at character 14'],
+    ['a lone second half', '\udc00 Misr', 'U+DC00, half of a surrogate pair'],
+  ])('a title that is %s', (_, title, found) => {
+    const dir = tempCourse(
+      {
+        'lectures_toc.json': JSON.stringify(toc.map((entry) => (entry.id === 101 ? { ...entry, title } : entry))),
+        'lectures/lecture-101.json': JSON.stringify({ id: 101, number: 1, title, body: 'Matn.' }),
+      },
+      CLEAN,
+    );
+    expect(checkCourse(dir)).toEqual([finding('lectures_toc.json', 'entry #1, member "title"', found), finding('lectures/lecture-101.json', 'member "title"', found)]);
+  });
+
+  const question = (text: string, ...options: string[]) => ({ text, options, correctIndex: 0 });
+  it.each([
+    ['an empty question', [question('', 'Nil', 'Dajla')], [['question #1, member "text"', 'an empty string']]],
+    ['a question of white space', [question(' \n ', 'Nil', 'Dajla')], [['question #1, member "text"', 'only white space, " \\n "']]],
+    ['an empty option', [question('Daryo?', 'Nil', '')], [['question #1, member "options", element #2', 'an empty string']]],
+    [
+      'two blank options, not also called the same',
+      [question('Daryo?', ' ', 'Nil', '\t')],
+      [
+        ['question #1, member "options", element #1', 'only white space'],
+        ['question #1, member "options", element #3', 'only white space'],
+      ],
+    ],
+    ['two options the same', [question('Daryo?', 'Nil', 'Dajla', 'Nil')], [['question #1, member "options", element #3', '"Nil", which reads the same as element #1']]],
+    [
+      'two options that read the same, but for white space',
+      [question('Daryo?', 'Nil daryosi', ' Nil\u00a0 daryosi')],
+      [['question #1, member "options", element #2', 'which reads the same as element #1 ("Nil daryosi")']],
+    ],
+    ['two options that read the same, composed or not', [question('Qahva?', 'Café', 'Cafe\u0301')], [['question #1, member "options", element #2', 'reads the same']]],
+    ['the same option in another question', [question('Daryo?', 'Nil', 'Dajla'), question('Yana?', 'Nil', 'Frot')], []],
+    ['options in other letter cases', [question('Daryo?', 'Nil', 'NIL')], []],
+    ['a NUL in an option', [question('Daryo?', 'Nil\u0000', 'Dajla')], [['question #1, member "options", element #1', 'U+0000']]],
+    ['half a surrogate pair in a question', [question('Daryo \udbff?', 'Nil', 'Dajla')], [['question #1, member "text"', 'U+DBFF']]],
+    ['line breaks and tabs in a question and an option', [question('Daryo\n\tqaysi?', 'Nil\ndaryosi', 'Dajla')], []],
+  ])('%s', (_, questions, found) => {
+    const dir = tempCourse({ 'tests/test-lecture-101.json': JSON.stringify({ questions }) }, CLEAN);
+    expect(checkCourse(dir)).toEqual(found.map(([where = '', what = '']) => finding('tests/test-lecture-101.json', where, what)));
+  });
+
+  it.each([
+    ['a control character', 'Nil vodiysi.\u0001\n\nFirʼavnlar.', [['member "body"', 'U+0001, a control character, which a page drops or shows as U+FFFD, at character 13']]],
+    ['half a surrogate pair', `${'Nil vodiysi. '.repeat(20)}\ud83d`, [['member "body"', 'U+D83D, half of a surrogate pair, shown as U+FFFD, at character 261']]],
+    ['tabs, line breaks and characters beyond the first plane', 'Nil\tvodiysi.\r\n\n𓂀 Firʼavnlar.', []],
+    ['nothing at all, which is left to the author', '', []],
+  ])('a lecture body with %s', (_, body, found) => {
+    const dir = tempCourse({ 'lectures/lecture-101.json': JSON.stringify({ id: 101, number: 1, title: 'Qadimgi Misr', body }) }, CLEAN);
+    expect(checkCourse(dir)).toEqual(found.map(([where = '', what = '']) => finding('lectures/lecture-101.json', where, what)));
   });
 });
 
@@ -230,11 +387,10 @@ describe('exit status', () => {
 
 describe('npm run check-content', () => {
   const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
-  const run = (args: string[], cwd = ROOT) => {
-    const result = spawnSync(process.execPath, ['--import', tsx, join(ROOT, 'tools/check-content/cli.ts'), ...args], {
-      cwd,
-      encoding: 'utf8',
-    });
+  const run = (args: string[], cwd = ROOT, content?: string) => {
+    const env = { ...process.env, QUORVANE_CONTENT: content };
+    if (content === undefined) delete env.QUORVANE_CONTENT;
+    const result = spawnSync(process.execPath, ['--import', tsx, join(ROOT, 'tools/check-content/cli.ts'), ...args], { cwd, env, encoding: 'utf8' });
     return { status: result.status, out: result.stdout + result.stderr };
   };
   const warningsOnly = () => tempCourse({ 'lectures/lecture-7.json': '{}' }, CLEAN);
@@ -254,7 +410,26 @@ describe('npm run check-content', () => {
     expect(result.status, result.out).toBe(status);
   });
 
-  it('checks ./assets when no folder is given', () => {
+  it('checks the folder the build packages when none is given: $QUORVANE_CONTENT', () => {
+    const result = run(['--strict'], ROOT, SKEWED);
+    expect(result.out).toContain(`${join(SKEWED, 'tests/test-lecture-2.json')}: warning: the 12 questions with 4 options`);
+    expect(result.out).toContain(`${SKEWED}: 0 errors, 4 warnings (--strict: warnings fail the check)`);
+    expect(result.status, result.out).toBe(1);
+  });
+
+  it('shows a control character in a file name escaped, so the line stays one line and the file can be found', () => {
+    const dir = tempCourse({ 'notes/a\u0001b.json': '{}', 'notes/two\nlines.json': '{}' }, CLEAN);
+    const result = run([dir]);
+    expect(result.out.split('\n')).toEqual([
+      `${dir}/notes/a\\x01b.json: error: expected a name the build can ship, found a name with a control character`,
+      `${dir}/notes/two\\x0alines.json: error: expected a name the build can ship, found a name with a control character`,
+      `${dir}: 2 errors, 0 warnings`,
+      '',
+    ]);
+    expect(result.status, result.out).toBe(1);
+  });
+
+  it('checks ./assets when no folder is given and $QUORVANE_CONTENT is not set', () => {
     const project = tempCourse({});
     cpSync(BROKEN, join(project, 'assets'), { recursive: true });
     const result = run([], project);

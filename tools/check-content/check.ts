@@ -10,7 +10,20 @@ import { describeError } from '../../src/shared/errors.ts';
 import { describeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../src/shared/json.ts';
 import { LectureRef, Question, type Lecture } from '../../src/shared/models.ts';
 import { decodeStrict } from '../../src/shared/utf8.ts';
-import { LIMIT, longestSpread, positionSpreads, type Answer, type LongestSpread, type PositionSpread } from './answer-spread.ts';
+import {
+  LIMIT,
+  NEGLIGIBLE_TAIL,
+  lengthSpread,
+  positionSpreads,
+  repeatSpread,
+  sharedKeys,
+  type Answer,
+  type LengthEnd,
+  type LengthSpread,
+  type PositionSpread,
+  type RepeatSpread,
+  type SharedKeys,
+} from './answer-spread.ts';
 
 export type Severity = 'error' | 'warning';
 
@@ -63,7 +76,7 @@ export function checkCourse(dir: string): Finding[] {
   if (!toc) return findings;
 
   const referred = new Set<string>([TOC_PATH]);
-  const tested: (readonly Answer[])[] = [];
+  const tested: Tested[] = [];
   const lectures = new Map<string, LectureFile | undefined>();
   for (const { index, id, ref } of toc) {
     const path = lecturePath(id);
@@ -108,12 +121,16 @@ export function checkCourse(dir: string): Finding[] {
     if (!referred.has(tests) && shipped.has(tests)) {
       const text = read(tests);
       const answers = text === undefined ? undefined : checkTests(tests, text, report);
-      if (answers) tested.push(answers);
+      if (answers) tested.push({ file: inCourse(tests), answers });
     }
     referred.add(path).add(tests);
   }
 
-  checkSpread('tests', 'all tests together, ', tested.flat(), report, tested);
+  const tests = tested.map((test) => test.answers);
+  checkSpread('tests', 'all tests together, ', tests.flat(), report, tests);
+  const repeats = repeatSpread(tests);
+  if (repeats && repeats.chance < LIMIT) report(repeatWarning(repeats));
+  for (const shared of sharedKeys(tests)) report(sharedWarning(tested, shared));
 
   for (const path of shipped) {
     if (!referred.has(path)) {
@@ -133,10 +150,41 @@ export function exitCode(findings: readonly Finding[], strict: boolean): number 
   return findings.some((f) => f.severity === 'error' || strict) ? 1 : 0;
 }
 
-/** One line, as compilers print them: `folder/file: severity: where: expected …, found …`. */
+/**
+ * One line, as compilers print them: `folder/file: severity: where: expected …, found …`. Control
+ * characters, in a file's name above all, are shown escaped (`\x01`), so the line stays one line
+ * and the file can be found.
+ */
 export function formatFinding(folder: string, f: Finding): string {
   const where = f.where ? `${f.where}: ` : '';
-  return `${join(folder, f.file)}: ${f.severity}: ${where}expected ${f.expected}, found ${f.found}`;
+  return escapeControls(`${join(folder, f.file)}: ${f.severity}: ${where}expected ${f.expected}, found ${f.found}`);
+}
+
+/** What check-content prints for a folder: a line for each finding, then the tally or "no problems found". */
+export function report(folder: string, findings: readonly Finding[], strict: boolean): string[] {
+  const lines = findings.map((finding) => formatFinding(folder, finding));
+  if (findings.length === 0) return [escapeControls(`${folder}: no problems found`)];
+  const errors = findings.filter((f) => f.severity === 'error').length;
+  const failing = strict && errors === 0 ? ' (--strict: warnings fail the check)' : '';
+  return [...lines, escapeControls(`${folder}: ${plural(errors, 'error')}, ${plural(findings.length - errors, 'warning')}${failing}`)];
+}
+
+function plural(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? '' : 's'}`;
+}
+
+function escapeControls(line: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is escaped
+  return line.replace(/[\u0000-\u001f\u007f-\u009f]|[\ud800-\udfff]/gu, (c) => {
+    const code = c.charCodeAt(0);
+    return code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16)}`;
+  });
+}
+
+/** A test the app can load, with its answers in file order. */
+interface Tested {
+  readonly file: string;
+  readonly answers: readonly Answer[];
 }
 
 /**
@@ -183,6 +231,8 @@ function checkToc(text: string, report: (f: Finding) => void): Entry[] | undefin
       return;
     }
     entries.push({ index, id: ref.id, ref });
+    const title = unreadable(TOC_FILE, `${entry}, member "title"`, ref.title, 'a title');
+    if (title) warnings.push(title);
     unique(index, 'id', ref.id, ids, warnings);
     unique(index, 'number', ref.number, numbers, warnings);
   });
@@ -224,6 +274,10 @@ function checkLecture(path: string, text: string, report: (f: Finding) => void):
   const json = parsed(text);
   // The parser has checked both; this only tells the compiler.
   if (!isJsonObject(json) || typeof json.id !== 'bigint' || typeof json.number !== 'bigint') return undefined;
+  const file = inCourse(path);
+  for (const finding of [unreadable(file, 'member "title"', lecture.title, 'a title'), unreadable(file, 'member "body"', lecture.body)]) {
+    if (finding) report(finding);
+  }
   return { title: lecture.title, id: json.id, number: json.number };
 }
 
@@ -243,7 +297,8 @@ function checkTests(path: string, text: string, report: (f: Finding) => void): A
     return;
   }
   const problems: Finding[] = [];
-  const warnings: Finding[] = [];
+  // Reported whether the file loads or not: each stands once the rest is mended.
+  const own: Finding[] = [];
   questions.forEach((element: JsonValue, i) => {
     const where = `question #${i + 1}`;
     if (!isJsonObject(element)) {
@@ -260,7 +315,7 @@ function checkTests(path: string, text: string, report: (f: Finding) => void): A
     const count = question.options.length;
     if (count > LETTERS) {
       // The app labels options by character code from "A"; past "Z" come punctuation and, far on, control characters.
-      warnings.push({
+      own.push({
         severity: 'warning',
         file,
         where: `${where}, member "options"`,
@@ -269,9 +324,16 @@ function checkTests(path: string, text: string, report: (f: Finding) => void): A
       });
     }
     if (count === 0) {
-      warnings.push({ severity: 'warning', file, where: `${where}, member "options"`, expected: 'at least one option', found: 'an empty array' });
+      // The quiz shows no option to pick, so its button never comes on: only back leaves it.
+      own.push({
+        severity: 'error',
+        file,
+        where: `${where}, member "options"`,
+        expected: 'at least one option',
+        found: 'an empty array, which leaves the student no way to answer or to finish the test',
+      });
     } else if (question.correctIndex < 0n || question.correctIndex >= BigInt(count)) {
-      warnings.push({
+      own.push({
         severity: 'warning',
         file,
         where: `${where}, member "correctIndex"`,
@@ -279,9 +341,12 @@ function checkTests(path: string, text: string, report: (f: Finding) => void): A
         found: `${question.correctIndex}`,
       });
     }
+    const text = unreadable(file, `${where}, member "text"`, question.text, 'a question');
+    if (text) own.push(text);
+    own.push(...optionWarnings(file, `${where}, member "options"`, question.options));
   });
   detail(verdict, problems, file, path, report);
-  warnings.forEach(report);
+  own.forEach(report);
   if (verdict !== undefined) return undefined;
   const answers = questions.filter(isJsonObject).map(answer);
   checkSpread(file, '', answers, report);
@@ -305,14 +370,16 @@ function checkSpread(file: string, within: string, answers: readonly Answer[], r
       report(positionWarning(file, within, spread));
     }
   }
-  const longest = longestSpread(answers);
-  if (longest && longest.chance < LIMIT && shared((test) => longestSpread(test) !== undefined)) {
-    report(longestWarning(file, within, longest));
+  for (const end of ['longest', 'shortest'] as const) {
+    const spread = lengthSpread(answers, end);
+    if (spread && spread.chance < LIMIT && shared((test) => lengthSpread(test, end) !== undefined)) {
+      report(lengthWarning(file, within, end, spread));
+    }
   }
 }
 
 function positionWarning(file: string, within: string, s: PositionSpread): Finding {
-  const at = s.positions.map((i) => `${String.fromCodePoint(65 + i)} (correctIndex ${i})`).join(' and ');
+  const at = s.positions.map((i) => `${letter(i)} (correctIndex ${i})`).join(' and ');
   return {
     severity: 'warning',
     file,
@@ -322,14 +389,42 @@ function positionWarning(file: string, within: string, s: PositionSpread): Findi
   };
 }
 
-function longestWarning(file: string, within: string, s: LongestSpread): Finding {
+function lengthWarning(file: string, within: string, end: LengthEnd, s: LengthSpread): Finding {
   return {
     severity: 'warning',
     file,
-    where: `${within}the ${s.questions} questions with a single longest option`,
-    expected: `the right answer to be that longest option about as often as chance would have it, some ${figure(s.expected)} times`,
+    where: `${within}the ${s.questions} questions with a single ${end} option`,
+    expected: `the right answer to be that ${end} option about as often as chance would have it, some ${figure(s.expected)} times`,
     found: `${s.count} times; chance gives ${s.count} or more with probability ${chance(s.chance)}, under the limit of ${LIMIT}`,
   };
+}
+
+function repeatWarning(s: RepeatSpread): Finding {
+  return {
+    severity: 'warning',
+    file: 'tests',
+    where: `all tests together, the ${s.pairs} pairs of consecutive questions, member "correctIndex"`,
+    expected: `the right answer at the same letter as the one before it about as often as chance would have it, some ${figure(s.expected)} times`,
+    found: `${s.count} times; chance gives ${s.count} or fewer with probability ${chance(s.chance)}, under the limit of ${LIMIT}`,
+  };
+}
+
+function sharedWarning(tested: readonly Tested[], s: SharedKeys): Finding {
+  const [first, second] = s.tests.map((i) => tested[i] ?? { file: '?', answers: [] });
+  const letters = (test: Tested | undefined) => (test?.answers ?? []).map(({ options, correct }) => options[correct] === undefined ? '?' : letter(correct)).join('');
+  return {
+    severity: 'warning',
+    file: second?.file ?? '',
+    where: "the right answers' letters, question by question, member \"correctIndex\"",
+    expected: `a key of its own, the same as ${first?.file}'s at some ${figure(s.expected)} of ${s.questions} questions, as chance would have it`,
+    found:
+      `${letters(second)} against ${letters(first)}, the same at ${s.count}; chance gives ${s.count} or more with probability ` +
+      `${chance(s.chance)} for one pair of tests, ${chance(s.chance * s.pairs)} for any of the ${s.pairs} pairs, under the limit of ${LIMIT}`,
+  };
+}
+
+function letter(position: number): string {
+  return String.fromCodePoint(65 + position);
 }
 
 function figure(x: number): string {
@@ -337,7 +432,63 @@ function figure(x: number): string {
 }
 
 function chance(p: number): string {
+  if (p < NEGLIGIBLE_TAIL) return `under ${NEGLIGIBLE_TAIL}`;
   return p >= 1e-4 ? p.toPrecision(2) : p.toExponential(1);
+}
+
+// A text shows blank when it holds only white space and characters that draw nothing.
+const BLANK = /^[\s\p{Default_Ignorable_Code_Point}]*$/u;
+// Characters a page drops or replaces: control characters, and halves of surrogate pairs, shown
+// as U+FFFD. The first screen is drawn by the build, so a title holding one also changes when the
+// app takes the page over. A title is one line; a longer text may hold tabs and line breaks.
+const ODD = { line: /\p{Cc}|[\ud800-\udfff]/u, text: /(?![\t\n\r])\p{Cc}|[\ud800-\udfff]/u };
+
+/**
+ * A warning for a text the student reads that would show blank (`what` names it; a text that may
+ * be empty has none) or not as it is written.
+ */
+function unreadable(file: string, where: string, text: string, what?: string): Finding | undefined {
+  const warning = (expected: string, found: string): Finding => ({ severity: 'warning', file, where, expected, found });
+  if (what && BLANK.test(text)) return warning(`${what} with something to read`, text === '' ? 'an empty string' : `only white space, ${JSON.stringify(text)}`);
+  const odd = ODD[what === 'a title' ? 'line' : 'text'].exec(text);
+  if (!odd) return undefined;
+  const code = odd[0].codePointAt(0) ?? 0;
+  const kind = code >= 0xd800 && code <= 0xdfff ? 'half of a surrogate pair, shown as U+FFFD' : 'a control character, which a page drops or shows as U+FFFD';
+  const at = [...text.slice(0, odd.index)].length + 1;
+  // Short texts are quoted, escaped; a lecture's body is far too long for that.
+  const quoted = text.length <= 80 ? ` of ${JSON.stringify(text)}` : '';
+  return warning(
+    what === 'a title' ? 'a title without control characters' : 'text without control characters other than tabs and line breaks',
+    `U+${code.toString(16).toUpperCase().padStart(4, '0')}, ${kind}, at character ${at}${quoted}`,
+  );
+}
+
+/** Options that show blank, and options that read the same as one before them. */
+function optionWarnings(file: string, where: string, options: readonly string[]): Finding[] {
+  const found: Finding[] = [];
+  const seen = new Map<string, number>();
+  options.forEach((option, i) => {
+    const at = `${where}, element #${i + 1}`;
+    const problem = unreadable(file, at, option, 'an option');
+    if (problem) found.push(problem);
+    if (BLANK.test(option)) return;
+    // As the student reads them: the same letters, whatever the white space or invisible marks.
+    const reads = option.normalize('NFC').replace(/\p{Default_Ignorable_Code_Point}/gu, '').replace(/\s+/g, ' ').trim();
+    const first = seen.get(reads);
+    if (first === undefined) {
+      seen.set(reads, i);
+      return;
+    }
+    const same = options[first] === option ? '' : ` (${JSON.stringify(options[first])})`;
+    found.push({
+      severity: 'warning',
+      file,
+      where: at,
+      expected: 'an option unlike the others, so that only one of them is right',
+      found: `${JSON.stringify(option)}, which reads the same as element #${first + 1}${same}`,
+    });
+  });
+  return found;
 }
 
 /**

@@ -2,10 +2,11 @@
 // Exit status 1 when a file would fail to load (or, with --strict, on any warning); 2 on bad usage.
 import { statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import { contentFolder } from '../../build/course-folder.ts';
 import { describeError } from '../../src/shared/errors.ts';
-import { checkCourse, exitCode, formatFinding } from './check.ts';
+import { checkCourse, exitCode, report } from './check.ts';
 
-const USAGE = 'usage: check-content [folder] [--strict]   (folder defaults to assets)';
+const USAGE = 'usage: check-content [folder] [--strict]   (folder defaults to the one the build packages: $QUORVANE_CONTENT, else assets)';
 
 function main(): number {
   let folder: string;
@@ -13,7 +14,7 @@ function main(): number {
   try {
     const { values, positionals } = parseArgs({ options: { strict: { type: 'boolean', default: false } }, allowPositionals: true });
     if (positionals.length > 1) throw new Error('give at most one folder');
-    folder = positionals[0] ?? 'assets';
+    folder = positionals[0] ?? contentFolder();
     strict = values.strict;
   } catch (e) {
     console.error(`${describeError(e)}\n${USAGE}`);
@@ -25,21 +26,8 @@ function main(): number {
   }
 
   const findings = checkCourse(folder);
-  for (const finding of findings) console.log(formatFinding(folder, finding));
-  const errors = findings.filter((f) => f.severity === 'error').length;
-  const warnings = findings.length - errors;
-  const code = exitCode(findings, strict);
-  if (findings.length === 0) {
-    console.log(`${folder}: no problems found`);
-  } else {
-    const failing = code !== 0 && errors === 0 ? ' (--strict: warnings fail the check)' : '';
-    console.log(`${folder}: ${plural(errors, 'error')}, ${plural(warnings, 'warning')}${failing}`);
-  }
-  return code;
-}
-
-function plural(n: number, word: string): string {
-  return `${n} ${word}${n === 1 ? '' : 's'}`;
+  for (const line of report(folder, findings, strict)) console.log(line);
+  return exitCode(findings, strict);
 }
 
 process.exitCode = main();

@@ -1,10 +1,11 @@
 // npx tsx tools/icons/symbols.ts
 //
-// Writes src/platform/symbols.ts: the path of each Material Symbol the app draws, filled, taken from the
-// pinned release of the icon set below. The set is some 90 MB; only these few paths ship, so it is
-// fetched here, once, instead of being installed with the project. Add a name to SYMBOLS and run it again.
+// Writes src/platform/symbols/: the path of each Material Symbol the app draws, filled, taken from the
+// pinned release of the icon set below, one module per symbol so each screen's code carries only its
+// own. The set is some 90 MB; only these few paths ship, so it is fetched here, once, instead of being
+// installed with the project. Add a name to SYMBOLS and run it again.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,7 +24,7 @@ const SYMBOLS = {
   TROPHY: 'trophy',
 } as const;
 
-const OUT = fileURLToPath(new URL('../../src/platform/symbols.ts', import.meta.url));
+const OUT = fileURLToPath(new URL('../../src/platform/symbols/', import.meta.url));
 
 /** The one path of a symbol's SVG: the app draws it in an <svg> of its own, so no markup is injected. */
 export function svgPath(svg: string): string {
@@ -38,12 +39,15 @@ function main(): void {
     const tarball = execFileSync('npm', ['pack', ICON_SET, '--silent', '--pack-destination', work], { encoding: 'utf8' }).trim();
     const files = Object.values(SYMBOLS).map((name) => `package/outlined/${name}-fill.svg`);
     execFileSync('tar', ['-xzf', join(work, tarball), '-C', work, ...files]);
-    const lines = Object.entries(SYMBOLS).map(([constant, name]) => {
+    mkdirSync(OUT, { recursive: true });
+    for (const file of readdirSync(OUT)) rmSync(join(OUT, file));
+    for (const [constant, name] of Object.entries(SYMBOLS)) {
       const d = svgPath(readFileSync(join(work, `package/outlined/${name}-fill.svg`), 'utf8'));
-      return `/** ${name}, filled. */\nexport const ${constant} = '${d}';\n`;
-    });
-    const header = `// Written by tools/icons/symbols.ts from ${ICON_SET}: do not edit.\n// Each is drawn in a 960 × 960 box whose top edge is at y = -960.\n\n`;
-    writeFileSync(OUT, header + lines.join('\n'));
+      const source =
+        `// Written by tools/icons/symbols.ts from ${ICON_SET}: do not edit.\n\n` +
+        `/** ${name}, filled, in a 960 × 960 box whose top edge is at y = -960. */\nexport const ${constant} = '${d}';\n`;
+      writeFileSync(join(OUT, `${name.replace(/_/g, '-')}.ts`), source);
+    }
     console.log(OUT);
   } finally {
     rmSync(work, { recursive: true, force: true });
