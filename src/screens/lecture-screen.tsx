@@ -36,7 +36,7 @@ export function LectureScreen({ lectureRef }: LectureScreenProps) {
 // of bounded size, in groups that are each laid out only near the screen: a long lecture, even one
 // long paragraph, costs the browser a screenful at a time. The first groups come with the page and
 // the rest a few per task, so no one task has to build a whole long text.
-const LIMITS = { blocksPerGroup: 16, maxChars: 16 * BLOCK_CHARS, maxParagraphs: 256 };
+const LIMITS = { blocksPerGroup: 16, maxChars: 16 * BLOCK_CHARS };
 const GROUPS_PER_TASK = 8;
 // Rough lines of a group, so the scroll bar is about right before a group is first laid out.
 const CHARS_PER_LINE = 40;

@@ -52,16 +52,16 @@ describe('textParagraphs', () => {
 });
 
 describe('textUnits', () => {
-  const limits = { blocksPerGroup: 2, maxChars: 10, maxParagraphs: 3 };
+  const limits = { blocksPerGroup: 3, maxChars: 10 };
 
-  it('packs short paragraphs into groups by characters and by count, and a long one into parts of its own', () => {
-    const units = textUnits([['aaaa'], ['bbbb'], ['ccc'], ['d', 'e', 'f', 'g', 'h'], ['i'], ['j'], ['k'], ['l']], limits);
+  it('packs short paragraphs into groups by characters and by blocks, and a long one into parts of its own', () => {
+    const units = textUnits([['aaaa'], ['bbbb'], ['ccc'], ['d', 'e', 'f', 'g', 'h'], ['i'], ['j', 'k'], ['l'], ['m']], limits);
     expect(units).toEqual([
       { kind: 'paragraphs', paragraphs: [['aaaa'], ['bbbb']] },
       { kind: 'paragraphs', paragraphs: [['ccc']] },
-      { kind: 'long', parts: [['d', 'e'], ['f', 'g'], ['h']], blankAfter: false },
-      { kind: 'paragraphs', paragraphs: [['i'], ['j'], ['k']] },
-      { kind: 'paragraphs', paragraphs: [['l']] },
+      { kind: 'long', parts: [['d', 'e', 'f'], ['g', 'h']], blankAfter: false },
+      { kind: 'paragraphs', paragraphs: [['i'], ['j', 'k']] },
+      { kind: 'paragraphs', paragraphs: [['l'], ['m']] },
     ]);
   });
 

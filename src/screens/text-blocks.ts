@@ -64,35 +64,37 @@ export function textParagraphs(text: string, max = BLOCK_CHARS): string[][] {
 /** One paragraph element or several: a paragraph too long for one group is drawn as one element holding its groups. */
 export type TextUnit = { kind: 'paragraphs'; paragraphs: string[][] } | { kind: 'long'; parts: string[][]; blankAfter: boolean };
 
-/** A group's limits: about the characters of `blocksPerGroup` blocks, and a bounded number of elements. */
+/** A group's limits: at most `blocksPerGroup` blocks (a paragraph counts its own), and at most `maxChars` characters. */
 export interface GroupLimits {
   blocksPerGroup: number;
   maxChars: number;
-  maxParagraphs: number;
 }
 
 /** Packs paragraphs into groups in order: short ones together, a long one alone in parts of `blocksPerGroup` blocks. */
-export function textUnits(paragraphs: readonly string[][], { blocksPerGroup, maxChars, maxParagraphs }: GroupLimits): TextUnit[] {
+export function textUnits(paragraphs: readonly string[][], { blocksPerGroup, maxChars }: GroupLimits): TextUnit[] {
   const units: TextUnit[] = [];
   let open: string[][] = [];
   let chars = 0;
+  let blocks = 0;
   const close = () => {
     if (open.length > 0) units.push({ kind: 'paragraphs', paragraphs: open });
     open = [];
     chars = 0;
+    blocks = 0;
   };
-  for (const blocks of paragraphs) {
-    const length = blocks.reduce((sum, block) => sum + block.length, 0);
-    if (blocks.length > blocksPerGroup || length > maxChars) {
+  for (const paragraph of paragraphs) {
+    const length = paragraph.reduce((sum, block) => sum + block.length, 0);
+    if (paragraph.length > blocksPerGroup || length > maxChars) {
       close();
       const parts: string[][] = [];
-      for (let i = 0; i < blocks.length; i += blocksPerGroup) parts.push(blocks.slice(i, i + blocksPerGroup));
-      units.push({ kind: 'long', parts, blankAfter: blankAfter(blocks) });
+      for (let i = 0; i < paragraph.length; i += blocksPerGroup) parts.push(paragraph.slice(i, i + blocksPerGroup));
+      units.push({ kind: 'long', parts, blankAfter: blankAfter(paragraph) });
       continue;
     }
-    if (chars + length > maxChars || open.length >= maxParagraphs) close();
-    open.push(blocks);
+    if (chars + length > maxChars || blocks + paragraph.length > blocksPerGroup) close();
+    open.push(paragraph);
     chars += length;
+    blocks += paragraph.length;
   }
   close();
   return units;
