@@ -1,5 +1,5 @@
 import { createContext, type ComponentChildren, type TargetedEvent } from 'preact';
-import { useContext, useId, useState } from 'preact/hooks';
+import { useContext, useState } from 'preact/hooks';
 import { SnackbarHost } from './snackbar.tsx';
 import { TopAppBar } from './top-app-bar.tsx';
 import './scaffold.css';
@@ -28,18 +28,17 @@ export function Scaffold({ title, onBack, fab, scrolls = true, children }: Scaff
   const onScroll = (event: TargetedEvent<HTMLElement>) => setScrolled(event.currentTarget.scrollTop > 0);
   // A page opened over another, whose body is one scrolling text, takes focus in the body, named by
   // its title: Space and Page Down scroll the text, and a screen reader reads the title first.
-  const titleId = useId();
   const focusBody = scrolls && onBack !== undefined;
   return (
     <SnackbarHost aboveFab={!!fab}>
-      <TopAppBar title={title} titleId={focusBody ? titleId : undefined} onBack={onBack} scrolled={scrolled} />
+      <TopAppBar title={title} onBack={onBack} scrolled={scrolled} />
       <main
         className="q-scaffold__body"
         data-scrolls={scrolls || undefined}
         data-has-fab={fab ? true : undefined}
         onScroll={scrolls ? onScroll : undefined}
         tabIndex={focusBody ? -1 : undefined}
-        aria-labelledby={focusBody ? titleId : undefined}
+        aria-label={focusBody ? title : undefined}
         data-page-focus={focusBody || undefined}
       >
         <ScrolledUnderContext value={setScrolled}>{children}</ScrolledUnderContext>

@@ -4,8 +4,6 @@ import './top-app-bar.css';
 
 export interface TopAppBarProps {
   title: string;
-  /** The title's id, for what the title names. */
-  titleId?: string;
   /** Shows the back control, which runs this. */
   onBack?: () => void;
   /** Content is scrolled under the bar. */
@@ -13,7 +11,7 @@ export interface TopAppBarProps {
 }
 
 /** The Material 3 small top app bar. */
-export function TopAppBar({ title, titleId, onBack, scrolled = false }: TopAppBarProps) {
+export function TopAppBar({ title, onBack, scrolled = false }: TopAppBarProps) {
   return (
     // Inside its page's section a header is no landmark; the bar is what the app's banner would be.
     <header className="q-top-app-bar" role="banner" data-scrolled={scrolled || undefined}>
@@ -21,7 +19,7 @@ export function TopAppBar({ title, titleId, onBack, scrolled = false }: TopAppBa
         // The back control's own English name, as on every Material platform, marked as English in an Uzbek page.
         <IconButton icon={ARROW_BACK} label="Back" lang="en" className="q-top-app-bar__nav" onClick={onBack} />
       )}
-      <h1 id={titleId} className="q-top-app-bar__title md-typescale-title-large" data-page-title tabIndex={-1}>
+      <h1 className="q-top-app-bar__title md-typescale-title-large" data-page-title tabIndex={-1}>
         {title}
       </h1>
     </header>
