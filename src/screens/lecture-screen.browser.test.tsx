@@ -105,6 +105,18 @@ function textNodes(root: Node): Text[] {
   return nodes;
 }
 
+/** Waits for the text to stop moving between blocks: a long line's are stitched after the first paint. */
+async function stitched(body: HTMLElement) {
+  let last = '';
+  const still = () => {
+    const now = textNodes(body).map((node) => node.length).join();
+    const same = now === last;
+    last = now;
+    return same;
+  };
+  await expect.poll(still, { interval: 100 }).toBe(true);
+}
+
 /** Where `offset` in `node` falls in the whole text of `root`. */
 function textOffset(root: Node, node: Node, offset: number): number {
   const range = document.createRange();
@@ -216,6 +228,7 @@ describe('copying the lecture text', () => {
     const { lecturePage } = await openLecture({ [LECTURE]: { id: 30, number: 3, title: 'Sarlavha', body: LONG } });
     await expect.element(page.getByText('Oxirgi qator')).toBeInTheDocument();
     const body = lecturePage()?.querySelector<HTMLElement>('.q-lecture__body') as HTMLElement;
+    await stitched(body);
     const third = body.querySelectorAll<HTMLElement>('.q-lecture__block')[2]?.firstChild;
     if (!third) throw new Error('fewer than three blocks');
     const range = document.createRange();
