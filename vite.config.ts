@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { contentCheckPlugin } from './build/content-check-plugin.ts';
 import { contentPlugin } from './build/content-plugin.ts';
 import { contentFolder } from './build/course-folder.ts';
+import { fontsPlugin } from './build/fonts-plugin.ts';
 import { iconPlugin } from './build/icon-plugin.ts';
 import { prerenderPlugin } from './build/prerender-plugin.ts';
 import { serviceWorkerPlugin } from './build/service-worker-plugin.ts';
@@ -26,6 +27,7 @@ export default defineConfig({
     preact({ reactAliasesEnabled: false }),
     themePlugin(),
     contentPlugin(contentDir),
+    fontsPlugin(contentDir),
     prerenderPlugin(contentDir),
     iconPlugin(),
     webManifestPlugin(),
@@ -35,8 +37,8 @@ export default defineConfig({
   ],
   build: {
     assetsDir: 'app',
-    // One style sheet for the whole app, which the page carries inline (build/prerender-plugin.ts):
-    // later screens then load no style of their own, and none waits on a request.
+    // One style sheet for the whole app, which the build cuts in two (build/prerender-plugin.ts): the
+    // page carries what its first screen uses, and the rest comes with the later screens' code.
     cssCodeSplit: false,
     // Every asset a file of its own: the CSP takes fonts and images from 'self', never data: URLs.
     assetsInlineLimit: 0,

@@ -103,7 +103,22 @@ export function sites(root: string): { app: Site; baseline: Site; static: Site }
 export type WarmMode = 'service worker' | 'HTTP cache';
 
 export class Bench {
+  /** Set by bench/trace.ts: each tap of a row or an option is then traced, from just before it until the page is idle again. */
+  tapTraces?: { categories: string[]; traces: Buffer[] };
+  /** What the traces of a scroll record (bench/trace.ts asks for more), and the last one taken. */
+  scrollTraceCategories = ['toplevel'];
+  lastScrollTrace?: Buffer;
+
   constructor(private readonly browser: Browser) {}
+
+  private async tap(page: Page, target: ReturnType<Page['locator']>, awaited: string): Promise<TapTime> {
+    if (!this.tapTraces) return tap(page, target, awaited);
+    await this.browser.startTracing(page, { categories: this.tapTraces.categories });
+    const time = await tap(page, target, awaited);
+    await settle(page);
+    this.tapTraces.traces.push(await this.browser.stopTracing());
+    return time;
+  }
 
   /** A fresh profile: empty cache, no service worker. */
   async context(site: Site, options: { serviceWorkers?: 'allow' | 'block'; reducedMotion?: 'reduce' } = {}): Promise<BrowserContext> {
@@ -112,11 +127,20 @@ export class Bench {
     return context;
   }
 
-  /** Opens `url` in a new tab, slowed down from the first byte; resolves once the first row is drawn. */
-  async open(context: BrowserContext, url: string, slow = true): Promise<{ page: Page; cdp: CDPSession; startup: number }> {
+  /**
+   * Opens `url` in a new tab, slowed down from the first byte; resolves once the first row is drawn.
+   * `before` runs on the new tab just before it navigates (to start a trace, say).
+   */
+  async open(
+    context: BrowserContext,
+    url: string,
+    slow = true,
+    before?: (page: Page) => Promise<void>,
+  ): Promise<{ page: Page; cdp: CDPSession; startup: number }> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await before?.(page);
     await page.goto(url, { waitUntil: 'commit' });
     const startup = await page.evaluate(() => window.__bench.startup);
     return { page, cdp, startup };
@@ -171,12 +195,16 @@ export class Bench {
     return startup;
   }
 
-  /** A tap on row `row` of a freshly started page, to the first frame with the lecture text. */
-  async tapRow(context: BrowserContext, site: Site, course: string, row: number): Promise<TapTime> {
+  /**
+   * A tap on row `row` of a freshly started page, to the first frame with the lecture text: `early`,
+   * 1.5 s after the navigation started, as a student who knows where to go taps; or once the page
+   * has loaded and gone idle.
+   */
+  async tapRow(context: BrowserContext, site: Site, course: string, row: number, when: TapWhen): Promise<TapTime> {
     const { page } = await this.open(context, site.url(course));
     try {
-      await settle(page);
-      return await tap(page, page.locator(site.row).nth(row), site.body);
+      await waitForTapTime(page, when);
+      return await this.tap(page, page.locator(site.row).nth(row), site.body);
     } finally {
       await page.close();
     }
@@ -198,7 +226,7 @@ export class Bench {
       }
       await page.waitForFunction(() => [...document.querySelectorAll('.q-page')].every((p) => p.getAnimations().length === 0));
       await settle(page);
-      return await tap(page, option, site.mark);
+      return await this.tap(page, option, site.mark);
     } finally {
       await page.close();
     }
@@ -215,12 +243,13 @@ export class Bench {
       await page.waitForFunction(([row, n]) => document.querySelectorAll(row).length >= n, [site.row, entries] as const, { timeout: 60_000 });
       await settle(page);
       const loading = await page.evaluate(() => window.__bench.longTasksSoFar());
-      await this.browser.startTracing(page, { categories: ['toplevel'] });
+      await this.browser.startTracing(page, { categories: this.scrollTraceCategories });
       const scroll = await page.evaluate(
         ([row, frames, budget]) => window.__bench.scrollToEnd(row, frames, budget),
         [site.row, SCROLL_MAX_FRAMES, SCROLL_BUDGET_MS] as const,
       );
       const trace = await this.browser.stopTracing();
+      this.lastScrollTrace = trace;
       return { startup, loading, longestTask: longestMainThreadTask(trace), scroll };
     } finally {
       await context.close();
@@ -258,9 +287,22 @@ export class Bench {
       await page.waitForLoadState('networkidle');
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       const prefix = `/${course}/`;
+      // The first screen: the page, the scripts it names (the app's entry and what that imports), and the
+      // fonts the drawn page asks for itself, before any script runs. The rest of the first load (code,
+      // styles and faces fetched ahead for later screens, the course's files, the icon) does not hold it up.
+      const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
+      const named = new Set([...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.\/([^"]+\.m?js)"/g)].map(([, path]) => path));
+      const drawnFonts = new Set<string>();
+      const drawn = await context.newPage();
+      await drawn.route(/\.m?js$/, (route) => route.abort());
+      drawn.on('request', (request) => request.resourceType() === 'font' && drawnFonts.add(new URL(request.url()).pathname.slice(prefix.length)));
+      await drawn.goto(site.url(course));
+      await drawn.waitForLoadState('networkidle');
+      await drawn.evaluate(() => document.fonts.ready.then(() => undefined));
       const files = [...new Set(paths)].filter((path) => path.startsWith(prefix)).map((path) => {
         const relative = path.slice(prefix.length) || 'index.html';
-        return { path: relative, gzip: gzipSize(join(buildDir, relative)) };
+        const firstScreen = relative === 'index.html' || drawnFonts.has(relative) || named.has(relative);
+        return { path: relative, gzip: gzipSize(join(buildDir, relative)), firstScreen };
       });
       const split: Record<ByteKind, FileBytes[]> = { scripts: [], styles: [], fonts: [], other: [] };
       for (const file of files) split[kindOf(file.path)].push(file);
@@ -303,15 +345,25 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   return heap;
 }
 
+/** When a tap on a row comes: 1.5 s after the navigation started, or once the page is idle. */
+export type TapWhen = 'early' | 'idle';
+export const EARLY_TAP_MS = 1500;
+
+export async function waitForTapTime(page: Page, when: TapWhen): Promise<void> {
+  if (when === 'idle') return settle(page);
+  // One timer, not a polling loop: the page's main thread does nothing it would not do anyway.
+  await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms - performance.now())), EARLY_TAP_MS);
+}
+
 /** Waits until the page has loaded, its fonts are in, and its main thread has been idle twice. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('load');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.evaluate(() => window.__bench.idle());
   await page.evaluate(() => window.__bench.idle());
 }
 
-async function tap(page: Page, target: ReturnType<Page['locator']>, awaited: string): Promise<TapTime> {
+export async function tap(page: Page, target: ReturnType<Page['locator']>, awaited: string): Promise<TapTime> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap for ${awaited}`);
@@ -325,6 +377,8 @@ export type ByteKind = 'scripts' | 'styles' | 'fonts' | 'other';
 export interface FileBytes {
   path: string;
   gzip: number;
+  /** The page, a script it names, or a font the drawn page asks for: what the first screen is drawn with. */
+  firstScreen: boolean;
 }
 
 function kindOf(path: string): ByteKind {
@@ -337,6 +391,7 @@ function kindOf(path: string): ByteKind {
     case '.woff2':
     case '.woff':
     case '.ttf':
+    case '.otf':
       return 'fonts';
     default:
       return 'other';

@@ -22,7 +22,32 @@
       observer.observe(document, { childList: true, subtree: true });
     });
 
-  const painted = (selector) => appeared(selector).then(afterPaint);
+  // When an element's text was first presented on the glass, from the browser's own paint timing
+  // (Element Timing): the frame method above also counts whatever task the page queued before its
+  // message, such as a script that starts right after the first frame. Text only; for an element
+  // that reports no paint of its own (an icon), the frame method stands.
+  let marks = 0;
+  const presented = (element) =>
+    new Promise((resolve) => {
+      const id = `bench-${++marks}`;
+      for (const e of [element, ...element.querySelectorAll('*')]) e.setAttribute('elementtiming', id);
+      const observer = new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((e) => e.identifier === id);
+        if (!entry) return;
+        observer.disconnect();
+        resolve(entry.renderTime || entry.startTime);
+      });
+      observer.observe({ type: 'element', buffered: true });
+    });
+
+  const painted = (selector) =>
+    appeared(selector).then(() => {
+      const element = document.querySelector(selector);
+      const frame = afterPaint();
+      const own = presented(element);
+      // An element with no text reports nothing: the frame's time, once it is clear none will come.
+      return Promise.race([own, frame.then((at) => new Promise((resolve) => setTimeout(() => resolve(at), 1000)))]);
+    });
 
   const longTasks = [];
   try {

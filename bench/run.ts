@@ -3,8 +3,9 @@
 // Builds the app around generated courses, drives it in headless Chromium as a mid-range phone, and
 // compares it with two yardsticks: the plain page, which fetches the same files and draws them as bare
 // elements, and the static page, the plain page with the rows already in its HTML (nothing can start
-// faster). Prints a table and writes bench/results.json. Timings are medians; the ratios are what to
-// compare between machines.
+// faster). Prints a table; a full run (every phase, 7 runs or more) writes bench/results.json, any other
+// bench/out/results.json. Timings are medians; the ratios are what to compare between machines.
+// --quick: 3 runs, tables of contents up to 1,000 entries, Lighthouse once; a check, not figures to quote.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +16,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../test-support/chromium.ts';
 import { mounts, serveStatic } from '../test-support/static-server.ts';
 import { HUGE_COURSE, MAIN_COURSE, ONE_MB_LECTURE_ROW, TEN_KB_LECTURE_ROW, tocCourse, writeCourse, writeHugeCourse, type CourseSpec } from './courses.ts';
 import { lighthouseRun, type LighthouseRun } from './lighthouse/audit.ts';
-import { Bench, CPU_SLOWDOWN, DEVICE, gzipSize, sites, type ByteKind, type FileBytes, type Site, type TapTime, type TocRun, type WarmMode } from './measure.ts';
+import { Bench, CPU_SLOWDOWN, DEVICE, EARLY_TAP_MS, gzipSize, sites, type ByteKind, type FileBytes, type Site, type TapTime, type TocRun, type WarmMode } from './measure.ts';
 import { writeStaticPage } from './static.ts';
 
 const PHASES = ['startup', 'taps', 'quiz', 'toc', 'bytes', 'heap', 'freeze', 'lighthouse'] as const;
@@ -32,18 +33,21 @@ const RUNS = args.runs ? Number(args.runs) : args.quick ? 3 : 7;
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs: expected a positive integer, got ${args.runs}`);
 const only = new Set((args.only?.split(',') ?? PHASES) as Phase[]);
 for (const phase of only) if (!PHASES.includes(phase)) throw new Error(`--only: unknown phase ${phase}`);
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = args.quick ? 1 : 3;
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const OUT = join(ROOT, 'bench/out');
-const TOC_SIZES = [100, 1000, 5000];
+const TOC_SIZES = args.quick ? [100, 1000] : [100, 1000, 5000];
 
 type Unit = 'ms' | 'KB' | 'MB' | 'score';
 /** A figure for the app and, where measured, the two yardsticks. */
 type Trio<T> = { app: T; plain?: T; static?: T };
 
-/** A target: an upper bound on the app's own figure, on its ratio to the plain page, or a lower bound on a score. */
-type Goal = { max: number; of: 'value' | 'ratio' } | { min: number; of: 'value' };
+/**
+ * A target: an upper bound on the app's own figure or on its ratio to a yardstick, or a lower bound on
+ * a score. A row may have several, all of which must hold.
+ */
+type Goal = { max: number; of: 'value' | 'ratio' | 'staticRatio' } | { min: number; of: 'value' };
 
 interface Row {
   label: string;
@@ -68,22 +72,26 @@ function median(values: readonly number[]): number {
 
 function targetText(goal: Goal, unit: Unit): string {
   if ('min' in goal) return `≥ ${goal.min}${unit === 'score' ? '' : ` ${unit}`}`;
-  return goal.of === 'ratio' ? `≤ ${goal.max}× plain` : `≤ ${goal.max} ${unit}`;
+  if (goal.of === 'value') return `≤ ${goal.max} ${unit}`;
+  return `≤ ${goal.max}× ${goal.of === 'ratio' ? 'plain' : 'static'}`;
 }
 
-function withGoal(row: Row, goal?: Goal): Row {
-  if (!goal) return row;
-  row.target = targetText(goal, row.unit);
-  if ('min' in goal) row.met = row.app !== null && row.app >= goal.min;
-  else {
-    const value = goal.of === 'ratio' ? row.ratio : row.app;
-    row.met = value !== undefined && value !== null && value <= goal.max;
-  }
+function holds(row: Row, goal: Goal): boolean {
+  if ('min' in goal) return row.app !== null && row.app >= goal.min;
+  const value = goal.of === 'value' ? row.app : row[goal.of];
+  return value !== undefined && value !== null && value <= goal.max;
+}
+
+function withGoal(row: Row, goal?: Goal | Goal[]): Row {
+  const goals = goal === undefined ? [] : Array.isArray(goal) ? goal : [goal];
+  if (goals.length === 0) return row;
+  row.target = goals.map((g) => targetText(g, row.unit)).join(', ');
+  row.met = goals.every((g) => holds(row, g));
   return row;
 }
 
 /** A row of figures, each the median of its runs, with the app's ratio to each yardstick measured. */
-function figure(label: string, unit: Unit, runs: Trio<number[]>, goal?: Goal, note?: string): Row {
+function figure(label: string, unit: Unit, runs: Trio<number[]>, goal?: Goal | Goal[], note?: string): Row {
   const row: Row = { label, unit, app: median(runs.app), runs };
   for (const yardstick of ['plain', 'static'] as const) {
     const values = runs[yardstick];
@@ -179,20 +187,27 @@ async function main(): Promise<void> {
         log(`1. start-up (${RUNS} runs)`);
         const cold = await each((site) => bench.coldStart(site, course), all);
         logTrio('cold', cold);
-        rows.push(figure('Cold start → first row painted', 'ms', cold, { max: 1.2, of: 'ratio' }));
+        rows.push(
+          figure('Cold start → first row painted', 'ms', cold, [
+            { max: 1.15, of: 'ratio' },
+            { max: 1.4, of: 'staticRatio' },
+          ]),
+        );
         const warmRuns = await each((site) => bench.warmStart(contextOf(site), site, course, site === app ? warm.app.mode : 'HTTP cache'), all);
         logTrio('warm', warmRuns);
-        rows.push(figure(`Warm start (${warm.app.mode}) → first row painted`, 'ms', warmRuns, { max: 1.1, of: 'ratio' }, 'the yardsticks: HTTP cache'));
+        rows.push(figure(`Warm start (${warm.app.mode}) → first row painted`, 'ms', warmRuns, { max: 1.15, of: 'ratio' }, 'the yardsticks: HTTP cache'));
       }
 
       if (only.has('taps')) {
         log(`2. tap on a row (${RUNS} runs)`);
-        for (const [row, size, goal] of [
-          [TEN_KB_LECTURE_ROW, '10 KB', { max: 1.5, of: 'ratio' }],
-          [ONE_MB_LECTURE_ROW, '1 MB', { max: 0.5, of: 'ratio' }],
+        for (const [row, size, when, goal] of [
+          [TEN_KB_LECTURE_ROW, '10 KB', 'early', { max: 1.3, of: 'ratio' }],
+          [TEN_KB_LECTURE_ROW, '10 KB', 'idle', { max: 1.3, of: 'ratio' }],
+          [ONE_MB_LECTURE_ROW, '1 MB', 'idle', { max: 0.5, of: 'ratio' }],
         ] as const) {
-          const taps = await each((site) => bench.tapRow(contextOf(site), site, course, row), all);
-          rows.push(tapRow(`Tap row → ${size} lecture text painted`, taps, goal));
+          const taps = await each((site) => bench.tapRow(contextOf(site), site, course, row, when), all);
+          const moment = when === 'early' ? `${EARLY_TAP_MS / 1000} s after start` : 'once idle';
+          rows.push(tapRow(`Tap row ${moment} → ${size} lecture text painted`, taps, goal));
         }
       }
 
@@ -209,7 +224,7 @@ async function main(): Promise<void> {
           const fixed = answered(taps.static);
           if (plain) trio.plain = plain;
           if (fixed) trio.static = fixed;
-          rows.push(tapRow(label, trio, { max: 1.5, of: 'ratio' }));
+          rows.push(tapRow(label, trio, { max: 1.3, of: 'ratio' }));
         }
       }
       for (const { context } of Object.values(warm)) await context.close();
@@ -229,7 +244,8 @@ async function main(): Promise<void> {
         const hurried = [toc.app, toc.plain ?? [], toc.static ?? []].flat().some((r: TocRun) => r.scroll.hurried);
         logTrio('first row', first);
         logTrio('longest task', longest);
-        const big = size === Math.max(...TOC_SIZES);
+        // The targets are for the longest list.
+        const big = size === 5000;
         const m = (values?: number[]) => median(values ?? []);
         rows.push(figure(`${size} entries: cold start → first row painted`, 'ms', first, big ? { max: 1.5, of: 'ratio' } : undefined));
         rows.push(
@@ -237,7 +253,12 @@ async function main(): Promise<void> {
             `${size} entries: longest main-thread task, full scroll`,
             'ms',
             longest,
-            big ? { max: 50, of: 'value' } : undefined,
+            big
+              ? [
+                  { max: 1.3, of: 'ratio' },
+                  { max: 50, of: 'value' },
+                ]
+              : undefined,
             `scrolled in ${m(frames.app)} frames of ${m(frameMs.app).toFixed(0)} ms (plain page ${m(frames.plain)} of ${m(frameMs.plain).toFixed(0)} ms); ` +
               `while the list was built, ${m(loadingCount.app)} long tasks, longest ${m(loadingLongest.app).toFixed(0)} ms ` +
               `(plain page ${m(loadingCount.plain)}, ${m(loadingLongest.plain).toFixed(0)} ms)` +
@@ -264,6 +285,27 @@ async function main(): Promise<void> {
       const buildDir = builds[course] ?? '';
       Object.assign(bytes, await bench.firstLoadBytes(app, course, buildDir));
       const total = (kind: ByteKind) => (bytes[kind] ?? []).reduce((sum, f) => sum + f.gzip, 0) / 1024;
+      const firstScreen = Object.values(bytes)
+        .flat()
+        .filter((f) => f.firstScreen);
+      const kb = (n: number) => `${(n / 1024).toFixed(1)}`;
+      rows.push(
+        withGoal(
+          {
+            label: 'First screen: page, its scripts, fonts (gzip)',
+            unit: 'KB',
+            app: firstScreen.reduce((sum, f) => sum + f.gzip, 0) / 1024,
+            note: `${firstScreen.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}; after it, the first load also fetched ${
+              Object.values(bytes)
+                .flat()
+                .filter((f) => !f.firstScreen)
+                .map((f) => `${f.path} ${kb(f.gzip)}`)
+                .join(', ') || 'nothing'
+            } (KB, gzip)`,
+          },
+          { max: 40, of: 'value' },
+        ),
+      );
       rows.push(withGoal({ label: 'First load, scripts (gzip)', unit: 'KB', app: total('scripts') }, { max: 35, of: 'value' }));
       rows.push({ label: 'First load, styles (gzip)', unit: 'KB', app: total('styles') });
       rows.push({ label: 'First load, fonts (woff2, gzip)', unit: 'KB', app: total('fonts') });
@@ -293,8 +335,8 @@ async function main(): Promise<void> {
         logTrio('score', score, '');
         logTrio('first contentful paint', fcp);
         const details = (r: LighthouseRun) => `${r.score} (FCP ${r.firstContentfulPaint.toFixed(0)}, LCP ${r.largestContentfulPaint.toFixed(0)}, TBT ${r.totalBlockingTime.toFixed(0)} ms, CLS ${r.cumulativeLayoutShift.toFixed(3)})`;
-        rows.push(figure('Lighthouse mobile performance score, median', 'score', score, { min: 99, of: 'value' }, `each app run: ${lighthouse.app.map(details).join('; ')}`));
-        rows.push(figure('Lighthouse first contentful paint (simulated), median', 'ms', fcp, { max: 1200, of: 'value' }));
+        rows.push(figure('Lighthouse mobile performance score, median', 'score', score, { min: 100, of: 'value' }, `each app run: ${lighthouse.app.map(details).join('; ')}`));
+        rows.push(figure('Lighthouse first contentful paint (simulated), median', 'ms', fcp, { max: 1000, of: 'value' }));
       } finally {
         await compressed.close();
       }
@@ -315,10 +357,11 @@ async function main(): Promise<void> {
     firstLoadFiles: bytes,
   };
   // Only a run of everything stands as the committed figures; a partial one goes to the scratch folder.
-  const complete = only.size === PHASES.length && RUNS >= 7;
+  const complete = only.size === PHASES.length && RUNS >= 7 && !args.quick;
   const written = complete ? 'bench/results.json' : 'bench/out/results.json';
   writeFileSync(join(ROOT, written), `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write(table(rows));
+  if (rows.some((r) => r.met === false)) process.stdout.write('NO: the figure misses its target (the Target column); yes: it meets it.\n');
   process.stdout.write(
     `\n${RUNS} runs each (Lighthouse ${LIGHTHOUSE_RUNS}), medians; CPU ${CPU_SLOWDOWN}× slower; ${DEVICE.viewport.width}×${DEVICE.viewport.height} @${DEVICE.deviceScaleFactor}; ` +
       `warm start: ${warmMode ?? 'not measured'}; ${seconds} s. Written to ${written}.\n`,

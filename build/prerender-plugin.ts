@@ -4,17 +4,22 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { build, type IndexHtmlTransformContext, type Plugin, type Rollup } from 'vite';
+import { DRAWN_DATA_ID } from '../src/drawn-page.ts';
+import { FAMILIES } from '../src/platform/course-fonts.ts';
 import { courseResponse } from './course-folder.ts';
+import { splitStyleSheet } from './first-screen-styles.ts';
 import { themePlugin } from './theme/theme-plugin.ts';
 
 const ENTRY = fileURLToPath(new URL('../src/prerender.tsx', import.meta.url));
+const EARLY_TAP = fileURLToPath(new URL('../src/early-tap.ts', import.meta.url));
+const EARLY_TAP_NAME = 'early-tap';
 const ROOT = '<div id="root"></div>';
 // Any origin will do: the app's own reader only ever asks the function below for these files.
 const BASE = 'https://course.invalid/';
 
 interface PrerenderModule {
-  prerender(fetch: (url: string) => Promise<Response>, baseUrl: string): Promise<string>;
+  prerender(fetch: (url: string) => Promise<Response>, baseUrl: string): Promise<{ markup: string; data: string; styled: string }>;
 }
 
 /** Answers the app's reader from a course folder, as the built app's host will: the file list, then the files. */
@@ -26,22 +31,44 @@ function serveFolder(dir: string): (url: string) => Promise<Response> {
 }
 
 /**
- * Puts the app's style sheet into the page itself, so the first paint waits on no second request, and
- * lets the page's policy allow that one style element by its hash (and no other inline style).
+ * Puts the part of the app's style sheet that the first screen uses into the page itself, so the
+ * first paint waits on no second request and its first style pass has only that much to go through,
+ * and lets the page's policy allow that one style element by its hash (and no other inline style).
+ * The rest goes into a module of its own that adds it to the document, loaded with the later screens.
  */
-function inlineStyleSheet(html: string, { bundle }: IndexHtmlTransformContext): string {
+function inlineStyleSheet(html: string, styled: string, { bundle }: IndexHtmlTransformContext, emitScript: (source: string) => string): string {
   const link = /<link rel="stylesheet" crossorigin href="\.\/(app\/[^"]+\.css)">/.exec(html);
   const sheet = link && bundle?.[link[1] ?? ''];
   if (!link || sheet?.type !== 'asset') throw new Error('index.html: no style sheet of the build to put into the page');
   // Its URLs were relative to the sheet's folder; in the page they are relative to the page.
   const folder = (link[1] ?? '').replace(/[^/]+$/, '');
-  const css = String(sheet.source).replace(/url\(\.\//g, `url(./${folder}`).replace(/<\/style/gi, '<\\/style');
+  const { first, later } = splitStyleSheet(String(sheet.source).replace(/url\(\.\//g, `url(./${folder}`), styled, [FAMILIES.whole]);
+  const css = first.replace(/<\/style/gi, '<\\/style');
   const hash = createHash('sha256').update(css).digest('base64');
   const policy = /(http-equiv="Content-Security-Policy"\s+content="[^"]*style-src 'self')/;
   if (!policy.test(html)) throw new Error("index.html: no style-src 'self' in the page's policy to allow the style sheet by");
   // The app's one style sheet (see build.cssCodeSplit): nothing else asks for the file, so it does not ship.
   delete bundle?.[link[1] ?? ''];
-  return html.replace(link[0], `<style>${css}</style>`).replace(policy, `$1 'sha256-${hash}'`);
+  // A constructed sheet, which the page's policy leaves to its own scripts. The app loads it with the
+  // first later screen it opens or prefetches (src/platform/later-styles.ts), from the root's name for it.
+  const laterScript = emitScript(
+    `const sheet=new CSSStyleSheet();sheet.replaceSync(${JSON.stringify(later)});document.adoptedStyleSheets=[...document.adoptedStyleSheets,sheet];\n`,
+  );
+  return html
+    .replace(link[0], () => `<style>${css}</style>`)
+    .replace(policy, (allowed) => `${allowed} 'sha256-${hash}'`)
+    .replace('<div id="root">', () => `<div id="root" data-later-styles="./${laterScript}">`);
+}
+
+/**
+ * The page with the first screen's markup in its root and the data the app takes it over with after
+ * it. Spliced in as text: no title or description can act as a replacement pattern ($&, $` and the like).
+ */
+export function insertFirstScreen(html: string, markup: string, data: string): string {
+  const at = html.indexOf(ROOT);
+  if (at < 0) throw new Error(`index.html: no ${ROOT} to draw the first screen into`);
+  const root = `<div id="root">${markup}</div><script type="application/json" id="${DRAWN_DATA_ID}">${data}</script>`;
+  return html.slice(0, at) + root + html.slice(at + ROOT.length);
 }
 
 /** The app's components built for Node, as a module that renders the first screen. */
@@ -71,17 +98,26 @@ export function prerenderPlugin(contentDir: string): Plugin {
   return {
     name: 'quorvane-prerender',
     apply: 'build',
+    // A script of its own, not part of the app's: it must be small enough to arrive first.
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: EARLY_TAP, name: EARLY_TAP_NAME });
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        if (!html.includes(ROOT)) throw new Error(`index.html: no ${ROOT} to draw the first screen into`);
-        const markup = await (await loadPrerender()).prerender(serveFolder(dir), BASE);
+        const { markup, data, styled } = await (await loadPrerender()).prerender(serveFolder(dir), BASE);
         // The first screen needs no script now, only its style sheet: the app's script, which takes that
         // screen over, waits behind what the first paint needs (fonts included) instead of racing it.
         const script = '<script type="module" crossorigin src=';
         if (!html.includes(script)) throw new Error('index.html: no module script to load after the first paint');
-        const page = html.replace(ROOT, `<div id="root">${markup}</div>`).replace(script, '<script type="module" fetchpriority="low" crossorigin src=');
-        return inlineStyleSheet(page, context);
+        const tapCatcher = Object.values(context.bundle ?? {}).find((file) => file.type === 'chunk' && file.name === EARLY_TAP_NAME);
+        if (!tapCatcher) throw new Error('no early-tap script among the build\'s files');
+        const early = `<script type="module" async crossorigin src="./${tapCatcher.fileName}"></script>`;
+        const page = insertFirstScreen(html, markup, data).replace(script, () => `${early}\n    <script type="module" fetchpriority="low" crossorigin src=`);
+        // Emitted while the bundle is written, as Rollup allows; the hook's declared context leaves it out.
+        const plugin = this as unknown as Rollup.PluginContext;
+        const emitScript = (source: string) => plugin.getFileName(plugin.emitFile({ type: 'asset', name: 'later-styles.js', source }));
+        return inlineStyleSheet(page, styled, context, emitScript);
       },
     },
   };

@@ -86,3 +86,17 @@ export async function install(page: Page, rows: number, url = './') {
   });
   expect(controlled).toMatch(/\/sw\.js$/);
 }
+
+/**
+ * Holds back the app's own script and the styles of its later screens (not the page, its own style
+ * or fonts, nor the small script that catches early taps) until the returned function is called.
+ */
+export async function holdAppScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/app\/(index|later-styles)-[^/]+\.js$/, async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  return release;
+}

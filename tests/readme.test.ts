@@ -12,3 +12,10 @@ it("tells a fresh machine, before its first command, the Node version that `engi
   expect(beforeCommands).toContain(`Node ${minimum} or newer`);
   expect(readme.slice(readme.indexOf('```sh'))).toMatch(/^```sh\nnpm install && npm start .*\nnpm test /);
 });
+
+it('names the files the bench writes its figures to, as the bench names them', () => {
+  const written = [...read('bench/run.ts').matchAll(/'(bench\/(?:[\w-]+\/)*results\.json)'/g)].map(([, path]) => path);
+  expect(written, 'paths in bench/run.ts').toHaveLength(2);
+  const readme = read('README.md');
+  expect(written.filter((path) => !readme.includes(`\`${path}\``))).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { describeError } from '../shared/errors.ts';
 import { CircularProgress } from './circular-progress.tsx';
 import './async-view.css';
@@ -15,23 +15,22 @@ export async function settle<T>(result: Promise<T>): Promise<Outcome<T>> {
   }
 }
 
-/** Whether markup drawn ahead of time (at build time) shows an async view's failure line. */
-export function drawsFailure(root: Element): boolean {
-  return root.querySelector('.q-async-view__error') !== null;
-}
-
 export interface AsyncViewProps<T> {
   /** Started again whenever `loadKey` changes; a rebuild keeps what is shown. */
   load: () => Promise<T>;
   loadKey: unknown;
-  /** How a request that the caller already made settled: shown at once, and no new request is made for it. */
-  initial?: Outcome<T>;
+  /**
+   * What the page was drawn with before the app ran (the build's own read of the same file): shown at
+   * once. The request is made all the same, and its outcome replaces this one unless `same` finds
+   * them alike, so a host that has moved on since the build is still shown as it is now.
+   */
+  drawn?: { outcome: Outcome<T>; same: (drawn: Outcome<T>, now: Outcome<T>) => boolean };
   children: (value: T) => ComponentChildren;
 }
 
 interface Request<T> {
   key: unknown;
-  promise: Promise<T> | null;
+  promise: Promise<T>;
 }
 
 function start<T>(load: () => Promise<T>, key: unknown): Request<T> {
@@ -42,22 +41,28 @@ function start<T>(load: () => Promise<T>, key: unknown): Request<T> {
 }
 
 /** Pending: a centred spinner; failed: "Xatolik: " and the description; settled: the content. */
-export function AsyncView<T>({ load, loadKey, initial, children }: AsyncViewProps<T>) {
+export function AsyncView<T>({ load, loadKey, drawn, children }: AsyncViewProps<T>) {
   // The request starts while the view is first built, not after it is painted: a page that
   // opens on a tap then waits on the file and its own first frame at the same time.
-  const [request, setRequest] = useState<Request<T>>(() => (initial ? { key: loadKey, promise: null } : start(load, loadKey)));
+  const [request, setRequest] = useState<Request<T>>(() => start(load, loadKey));
   if (!Object.is(request.key, loadKey)) setRequest(start(load, loadKey));
 
-  const [shown, setShown] = useState<{ key: unknown; outcome: Outcome<T> }>({
+  const [shown, setShown] = useState<{ key: unknown; outcome: Outcome<T> }>(() => ({
     key: loadKey,
-    outcome: initial ?? { status: 'pending' },
-  });
+    outcome: drawn?.outcome ?? { status: 'pending' },
+  }));
+  // Kept in a ref: the first request's outcome is compared with it once, whatever renders came between.
+  const drawnRef = useRef(drawn);
 
   useEffect(() => {
     const { key, promise } = request;
-    if (!promise) return;
     let current = true;
-    void settle(promise).then((outcome) => current && setShown({ key, outcome }));
+    void settle(promise).then((outcome) => {
+      const first = drawnRef.current;
+      drawnRef.current = undefined;
+      // Alike: the drawn outcome stays, the very same object, so nothing drawn from it is built again.
+      if (current && !(first && first.same(first.outcome, outcome))) setShown({ key, outcome });
+    });
     return () => {
       current = false;
     };

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { AsyncView } from './async-view.tsx';
+import { laterStyles } from './later-styles.ts';
 import { useNavigator } from './navigation.tsx';
 import { Scaffold } from './scaffold.tsx';
 
@@ -15,14 +16,19 @@ export interface LazyScreen<T> {
   page(title: string, build: (module: T) => ComponentChildren): Promise<ComponentChildren>;
 }
 
-/** The download starts on first use and is shared; one that failed is tried again on the next. */
+/**
+ * The download starts on first use and is shared; one that failed is tried again on the next. The
+ * screen comes with the later screens' styles, which the first load leaves out.
+ */
 export function lazyScreen<T>(load: () => Promise<T>): LazyScreen<T> {
   let module: Promise<T> | undefined;
   const get = () =>
-    (module ??= load().catch((error: unknown) => {
-      module = undefined;
-      throw error;
-    }));
+    (module ??= Promise.all([load(), laterStyles()])
+      .then(([loaded]) => loaded)
+      .catch((error: unknown) => {
+        module = undefined;
+        throw error;
+      }));
   return {
     prefetch: () => void get().catch(() => {}),
     async page(title, build) {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { fakeCourse, type FakeCourse, type FakeFiles } from '../../test-support/page/fake-course.ts';
 import { renderPage } from '../../test-support/page/render-page.tsx';
+import { LectureRef } from '../shared/models.ts';
 import { LectureListScreen } from './lecture-list-screen.tsx';
 
 let course: FakeCourse;
@@ -140,5 +141,42 @@ describe('LectureListScreen', () => {
     expect([drawn.top, drawn.bottom, drawn.left, drawn.right]).toEqual([box.top, box.bottom, box.left, box.right]);
     expect(getComputedStyle(ripple).overflow).toBe('hidden');
     document.dispatchEvent(new PointerEvent('pointerup', { isPrimary: true }));
+  });
+
+  describe('drawn by the build, then read again by the app', () => {
+    const entries = [
+      { id: 1, number: 1, title: 'Bir' },
+      { id: 2, number: 2, title: 'Ikki' },
+    ];
+    const drawn = (list: typeof entries) => ({
+      status: 'settled' as const,
+      value: list.map((e) => LectureRef.fromJson({ id: BigInt(e.id), number: BigInt(e.number), title: e.title })),
+    });
+
+    it.each([
+      ['finds the same list: keeps the very rows it drew', entries, ['1Bir', '2Ikki']],
+      ['finds a row more: draws the list anew', [...entries, { id: 3, number: 3, title: 'Uch' }], ['1Bir', '2Ikki', '3Uch']],
+      ['finds a title changed: draws the list anew', [{ id: 1, number: 1, title: 'Birinchi' }, entries[1]], ['1Birinchi', '2Ikki']],
+    ])('shows the drawn list at once; when its read %s', async (_, now, expected) => {
+      course = fakeCourse({ [TOC]: now });
+      course.hold();
+      const toc = drawn(entries);
+      const container = renderPage(<LectureListScreen drawn={{ toc, rows: 'keep' }} />, <LectureListScreen drawn={{ toc, rows: 'draw' }} />);
+      const first = container.querySelector('[data-row="0"]');
+      expect(page.getByRole('listitem').elements().map((row) => row.textContent), 'drawn at once, with no spinner').toEqual(['1Bir', '2Ikki']);
+      course.release();
+      await expect.poll(() => course.fetches(TOC)).toBe(1);
+      await expect.poll(() => page.getByRole('listitem').elements().map((row) => row.textContent)).toEqual(expected);
+      const same = now === entries;
+      expect(container.querySelector('[data-row="0"]') === first, same ? 'the drawn row kept' : 'drawn anew').toBe(same);
+    });
+
+    it('shows the failure its read meets, in place of the list it drew', async () => {
+      course = fakeCourse({});
+      const toc = drawn(entries);
+      renderPage(<LectureListScreen drawn={{ toc, rows: 'keep' }} />, <LectureListScreen drawn={{ toc, rows: 'draw' }} />);
+      await expect.element(page.getByText(/^Xatolik: assets\/lectures_toc\.json: file not found/)).toBeVisible();
+      expect(page.getByRole('listitem').elements()).toHaveLength(0);
+    });
   });
 });

@@ -13,20 +13,38 @@ import { ROWS_PER_BATCH } from './lecture-list-layout.ts';
 import { lectureTitle } from './titles.ts';
 import './lecture-list-screen.css';
 
+/**
+ * The first screen as the build drew it: the table of contents it read, and what becomes of its rows.
+ * `draw`: the build is drawing the page, every row of it. `keep`: the app is taking that page over,
+ * and the rows it holds stay as they are (a tap finds its row by `data-row`), so a list of thousands
+ * costs the takeover nothing; they are drawn anew only if the app's own read finds the list changed.
+ */
+export interface Drawn {
+  toc: Outcome<readonly LectureRef[]>;
+  rows: 'draw' | 'keep';
+}
+
 export interface LectureListScreenProps {
-  /** The table of contents as start-up already read it, so the first screen is drawn at once. */
-  toc?: Outcome<readonly LectureRef[]>;
+  drawn?: Drawn | undefined;
 }
 
 /** The table of contents: one row per lecture, in file order. */
-export function LectureListScreen({ toc }: LectureListScreenProps) {
+export function LectureListScreen({ drawn }: LectureListScreenProps) {
+  const shown = drawn?.toc;
   return (
     <Scaffold title="Quorvane">
-      <AsyncView load={Repo.loadToc} loadKey="toc" initial={toc}>
-        {(lectures) => <LectureList lectures={lectures} />}
+      <AsyncView load={Repo.loadToc} loadKey="toc" drawn={shown && { outcome: shown, same: sameToc }}>
+        {(lectures) => <LectureList lectures={lectures} rows={shown?.status === 'settled' && shown.value === lectures ? drawn?.rows : undefined} />}
       </AsyncView>
     </Scaffold>
   );
+}
+
+/** Whether two reads of the table of contents show the same list. */
+function sameToc(a: Outcome<readonly LectureRef[]>, b: Outcome<readonly LectureRef[]>): boolean {
+  if (a.status === 'failed' && b.status === 'failed') return a.description === b.description;
+  if (a.status !== 'settled' || b.status !== 'settled') return false;
+  return a.value.length === b.value.length && a.value.every((l, i) => l.id === b.value[i]?.id && l.number === b.value[i]?.number && l.title === b.value[i]?.title);
 }
 
 // A screenful of rows comes at once (the page is built with it) and the rest follow a few batches
@@ -36,16 +54,20 @@ const BATCHES_PER_TASK = 5;
 // The lecture page is not needed to show the list, so it stays out of the first load.
 const lectureScreen = lazyScreen(() => import('./lecture-screen.tsx'));
 
-function LectureList({ lectures }: { lectures: readonly LectureRef[] }) {
+function LectureList({ lectures, rows }: { lectures: readonly LectureRef[]; rows: Drawn['rows'] | undefined }) {
   const navigator = useNavigator();
   const total = Math.ceil(lectures.length / ROWS_PER_BATCH);
-  const batches = useGrowingCount(total, 1, BATCHES_PER_TASK);
+  // A drawn page has every row already; the app's own first drawing adds them a few batches per task.
+  const batches = useGrowingCount(total, rows ? total : 1, BATCHES_PER_TASK);
   useIdlePrefetch(lectureScreen);
 
   // The same element for a batch on every render, so adding batches never touches those drawn.
   const all = useMemo(
-    () => Array.from({ length: total }, (_, batch) => <Rows key={batch} lectures={lectures} from={batch * ROWS_PER_BATCH} />),
-    [lectures, total],
+    () =>
+      Array.from({ length: total }, (_, batch) =>
+        rows === 'keep' ? <KeptRows key={batch} /> : <Rows key={batch} lectures={lectures} from={batch * ROWS_PER_BATCH} />,
+      ),
+    [lectures, total, rows],
   );
 
   const lectureAt = (event: Event) => lectures[Number((event.target as Element).closest<HTMLElement>('[data-row]')?.dataset.row)];
@@ -77,6 +99,14 @@ function LectureList({ lectures }: { lectures: readonly LectureRef[] }) {
       {all.slice(0, batches)}
     </div>
   );
+}
+
+// Taking the page over leaves what an element with this holds as it is, and so does every render after.
+const KEPT = { __html: '' };
+
+/** A batch of rows as the page already holds it. */
+function KeptRows() {
+  return <div role="none" className="q-lecture-list__batch" dangerouslySetInnerHTML={KEPT} />;
 }
 
 interface RowsProps {
