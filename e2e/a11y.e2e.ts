@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 // The fixture course (e2e/fixtures/course): lecture 1 (id 21) has three questions, right answers
 // A, C, B; lecture 3 (id 23) has no test.
@@ -12,8 +13,27 @@ type UnlabelledFrameSelector = Result['nodes'][number]['target'];
 
 // Only the page on top is in the accessibility tree, so these find nothing on the pages under it.
 const rows = (page: Page) => page.getByRole('list').getByRole('button');
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
+
+/** Moves on from the question just answered, answers the rest with `letters`, and waits for the result. */
+async function answerTheRest(page: Page, letters: string[]) {
+  const next = () => button(page, /^(Keyingi|Yakunlash)$/).click();
+  await next();
+  for (const letter of letters) {
+    await button(page, new RegExp(`^${letter} `)).click();
+    await next();
+  }
+  await expect(heading(page, /^Natija/)).toBeVisible();
+}
+
+/** The test of the lecture in row `row` (0: three questions, 1: one), opened from the list. */
+async function openQuiz(page: Page, row: number) {
+  await page.goto('./');
+  await rows(page).nth(row).click();
+  await button(page, 'Test').click();
+  await expect(page.getByText(/^1\/\d$/)).toBeVisible();
+}
 
 /** Waits out the page slides and the snack bar's entrance, so colours are measured as they end up. */
 async function settle(page: Page) {
@@ -124,7 +144,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await button(page, 'Keyingi').click();
       await button(page, /^B /).click();
       await button(page, 'Yakunlash').click();
-      await expect(heading(page, 'Natija')).toBeVisible();
+      await expect(heading(page, 'Natija 2 / 3')).toBeVisible();
       await expectAccessible(page, 'result');
 
       await button(page, "Ma'ruzaga qaytish").click();
@@ -157,10 +177,10 @@ test.describe('focus', () => {
     { back: 'system back', pop: (page: Page) => page.goBack() },
   ];
   for (const { back, pop } of ways) {
-    test(`moves to the new page's title on push and, after ${back}, to what opened it`, async ({ page }) => {
+    test(`moves to the new page on push and, after ${back}, to what opened it`, async ({ page }) => {
       await page.goto('./');
       await rows(page).nth(1).click();
-      await expect(heading(page, '2-mavzu')).toBeFocused();
+      await expect(page.getByRole('main', { name: '2-mavzu' }), 'the lecture, named by its title').toBeFocused();
 
       await button(page, 'Test').click();
       await expect(heading(page, '2-mavzu testi')).toBeFocused();
@@ -175,12 +195,10 @@ test.describe('focus', () => {
   }
 
   test("after the quiz's own way back, returns to the Test button", async ({ page }) => {
-    await page.goto('./');
-    await rows(page).nth(1).click();
-    await button(page, 'Test').click();
+    await openQuiz(page, 1);
     await button(page, /^A /).click();
     await button(page, 'Yakunlash').click();
-    await expect(heading(page, 'Natija'), 'the result is read out').toBeFocused();
+    await expect(heading(page, 'Natija 0 / 1'), 'the result is read out, score and all').toBeFocused();
     await button(page, "Ma'ruzaga qaytish").click();
     await expect(heading(page, '2-mavzu testi')).toHaveCount(0);
     await expect(button(page, 'Test')).toBeFocused();
@@ -242,9 +260,9 @@ test('every control has a touch area of at least 48 × 48 that a tap reaches', a
   await page.goto('./');
   await expect(rows(page)).toHaveCount(3);
   await expectTouchTargets(page, 'list', [
-    'button 1Birinchi sinov mavzusi',
-    'button 2Ikkinchi sinov mavzusi',
-    'button 3Uchinchi sinov mavzusi',
+    'button 1-mavzu, Birinchi sinov mavzusi',
+    'button 2-mavzu, Ikkinchi sinov mavzusi',
+    'button 3-mavzu, Uchinchi sinov mavzusi',
   ]);
 
   await rows(page).first().click();
@@ -258,12 +276,7 @@ test('every control has a touch area of at least 48 × 48 that a tap reaches', a
   await button(page, /^B /).click();
   await expectTouchTargets(page, 'question, answered', ['button Back', ...options, 'button Keyingi']);
 
-  await button(page, 'Keyingi').click();
-  await button(page, /^A /).click();
-  await button(page, 'Keyingi').click();
-  await button(page, /^A /).click();
-  await button(page, 'Yakunlash').click();
-  await expect(heading(page, 'Natija')).toBeVisible();
+  await answerTheRest(page, ['A', 'A']);
   await expectTouchTargets(page, 'result', [
     'button Back',
     'button Boshidan',
@@ -339,3 +352,249 @@ test.describe('animations', () => {
     });
   });
 });
+
+/** A node of Chromium's accessibility tree, as a screen reader is given it. */
+interface ReaderNode {
+  role: string;
+  name: string;
+  focused: boolean;
+  disabled: boolean;
+  live: string | undefined;
+  /** The text under it, in reading order. */
+  text: string;
+}
+
+/** The accessibility tree Chromium hands a screen reader: what is left once ignored nodes are. */
+async function readerTree(page: Page): Promise<ReaderNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const value = (v: { value?: unknown } | undefined) => (v?.value === undefined ? '' : String(v.value));
+    const property = (node: (typeof nodes)[number], name: string) => node.properties?.find((p) => p.name === name)?.value.value;
+    const textOf = (node: (typeof nodes)[number] | undefined): string => {
+      if (!node) return '';
+      if (value(node.role) === 'StaticText') return value(node.name);
+      return (node.childIds ?? []).map((id) => textOf(byId.get(id))).join('');
+    };
+    return nodes
+      .filter((node) => !node.ignored && !['InlineTextBox', 'generic', 'none'].includes(value(node.role)))
+      .map((node) => ({
+        role: value(node.role),
+        name: value(node.name),
+        focused: property(node, 'focused') === true,
+        disabled: property(node, 'disabled') === true,
+        live: property(node, 'live') as string | undefined,
+        text: textOf(node),
+      }));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// The page itself counts as focused too: the node that holds focus is the innermost.
+const focusedNode = async (page: Page) => (await readerTree(page)).findLast((node) => node.focused);
+
+test.describe('what a screen reader gets', () => {
+  test('a choice is announced in a polite live region while focus stays on it, and the other options say they take none', async ({ page }) => {
+    await openQuiz(page, 0);
+    const status = async () => (await readerTree(page)).filter((node) => node.live === 'polite' && node.role === 'status');
+    expect((await status()).map((node) => node.text), 'the regions, before the choice').toEqual(['', '']);
+
+    await button(page, /^B /).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await status()).map((node) => node.text)).toContain("Noto'g'ri. To'g'ri javob: A");
+    expect(await focusedNode(page), 'focus left on the choice').toMatchObject({ role: 'button', name: "B Notoʻgʻri javob Noto'g'ri" });
+    const options = (await readerTree(page)).filter((node) => node.role === 'button' && /^[ABC] /.test(node.name));
+    expect(options.map((node) => [node.name, node.disabled])).toEqual([
+      ["A Toʻgʻri javob To'g'ri", true],
+      ["B Notoʻgʻri javob Noto'g'ri", true],
+      ['C Yana bir javob', true],
+    ]);
+
+    await button(page, 'Keyingi').click();
+    await expect(heading(page, 'Ikkinchi savol?')).toBeVisible();
+    expect((await status()).map((node) => node.text), 'emptied for the next question').toEqual(['', '']);
+    await button(page, /^C /).click();
+    await expect.poll(async () => (await status()).map((node) => node.text)).toContain("To'g'ri");
+  });
+
+  test('hears the progress once, from the counter', async ({ page }) => {
+    await openQuiz(page, 0);
+    const tree = await readerTree(page);
+    expect(tree.filter((node) => node.role === 'progressbar'), 'no progress bar of its own').toEqual([]);
+    expect(tree.filter((node) => node.name.includes('1/3')), 'nothing named by it').toEqual([]);
+    expect(tree.filter((node) => node.role === 'paragraph' && node.text.includes('1/3')).map((node) => node.text), 'the counter').toEqual(['1/3']);
+  });
+
+  test('hears the score with the result heading it lands on', async ({ page }) => {
+    await openQuiz(page, 0);
+    await button(page, /^A /).click();
+    await answerTheRest(page, ['A', 'B']);
+    await expect.poll(async () => focusedNode(page)).toMatchObject({ role: 'heading', name: 'Natija 2 / 3' });
+  });
+
+  test('never restarts the test on a second Enter meant for "Yakunlash"', async ({ page }) => {
+    await openQuiz(page, 1);
+    await button(page, /^B /).click();
+    await button(page, 'Yakunlash').focus();
+    // Two presses sent together, the second arriving before anything else has run.
+    const cdp = await page.context().newCDPSession(page);
+    const key = (type: 'keyDown' | 'keyUp') => cdp.send('Input.dispatchKeyEvent', { type, key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: type === 'keyDown' ? '\r' : undefined });
+    await Promise.all([key('keyDown'), key('keyUp'), key('keyDown'), key('keyUp')]);
+    // Once the heading has focus, everything the presses set off has run.
+    await expect(heading(page, 'Natija 1 / 1')).toBeFocused();
+    await expect(heading(page, 'Natija 1 / 1'), 'still the result').toBeVisible();
+    await expect(button(page, 'Yakunlash')).toHaveCount(0);
+  });
+
+  test('moves through a lecture by paragraphs, each its own element', async ({ page }) => {
+    await page.goto('./');
+    await rows(page).first().click();
+    await expect(page.getByText('Birinchi qator.')).toBeVisible();
+    const paragraphs = (await readerTree(page)).filter((node) => node.role === 'paragraph').map((node) => node.text);
+    expect(paragraphs).toEqual(['Birinchi qator.\nIkkinchi qator.\n', 'Yangi xatboshi: oʻzbek tilidagi gʻ va maʼno harflari.']);
+  });
+
+  test("hears a row's number apart from its title", async ({ page }) => {
+    await page.goto('./');
+    await expect(rows(page)).toHaveCount(3);
+    const names = (await readerTree(page)).filter((node) => node.role === 'button').map((node) => node.name);
+    expect(names).toEqual(['1-mavzu, Birinchi sinov mavzusi', '2-mavzu, Ikkinchi sinov mavzusi', '3-mavzu, Uchinchi sinov mavzusi']);
+  });
+});
+
+test.describe('with the keyboard', () => {
+  for (const key of ['PageDown', 'Space', 'ArrowDown']) {
+    test(`a lecture opened from its row scrolls with ${key}, its title read first`, async ({ page }) => {
+      await page.goto('./');
+      await rows(page).nth(1).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Ikkinchi mavzu matni.')).toBeVisible();
+      await expect.poll(async () => focusedNode(page)).toMatchObject({ role: 'main', name: '2-mavzu' });
+      const body = page.getByRole('main', { name: '2-mavzu' });
+      await page.keyboard.press(key);
+      await expect.poll(() => body.evaluate((el) => el.scrollTop), 'scrolled').toBeGreaterThan(20);
+    });
+  }
+});
+
+/** Text on the top page that is cut: clipped by a box it overflows (an ellipsis among them), or off the screen's sides. */
+function cutText(): string[] {
+  const top = [...document.querySelectorAll('.q-page')].findLast((p) => !p.hasAttribute('inert'));
+  if (!top) throw new Error('no page on top');
+  const cut: string[] = [];
+  for (const element of top.querySelectorAll<HTMLElement>('*')) {
+    const text = [...element.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent?.trim()).join('');
+    const style = getComputedStyle(element);
+    // Text for screen readers only is clipped away on purpose.
+    if (!text || style.clipPath !== 'none') continue;
+    for (let box: HTMLElement | null = element; box && box !== top; box = box.parentElement) {
+      const overflow = getComputedStyle(box);
+      if (overflow.overflowX !== 'visible' && box.scrollWidth > box.clientWidth + 1) cut.push(`${text}: wider than ${box.className}`);
+    }
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, right } = range.getBoundingClientRect();
+    if (left < -1 || right > innerWidth + 1) cut.push(`${text}: off the screen`);
+  }
+  return [...new Set(cut)];
+}
+
+test.describe('at 320 px with text at 200 %', () => {
+  test.use({ viewport: { width: 320, height: 720 } });
+
+  test('no screen cuts a word', async ({ page }) => {
+    await page.addInitScript(() => {
+      addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', '200%', 'important'));
+    });
+    const expectWhole = async (state: string) => {
+      await settle(page);
+      expect(await page.evaluate(cutText), state).toEqual([]);
+    };
+    await page.goto('./');
+    await expect(rows(page)).toHaveCount(3);
+    await expectWhole('list');
+    await rows(page).nth(2).click();
+    await expect(page.getByText('Uchinchi mavzu matni.')).toBeVisible();
+    await expectWhole('lecture');
+    await button(page, 'Test').click();
+    await expect(page.getByRole('status')).toHaveText("Bu mavzuda test yo'q");
+    await expectWhole('snack bar');
+    await button(page, 'Back').click();
+    await rows(page).first().click();
+    await button(page, 'Test').click();
+    await expect(heading(page, 'Birinchi savol?')).toBeVisible();
+    const title = page.getByRole('heading', { name: '1-mavzu testi' });
+    expect(await title.evaluate((el) => el.getBoundingClientRect().height), 'the quiz title takes two lines').toBeGreaterThan(80);
+    await expectWhole('question');
+    await button(page, /^B /).click();
+    await expectWhole('question, answered');
+    await answerTheRest(page, ['C', 'A']);
+    await expectWhole('result');
+  });
+});
+
+/** A screenshot of part of the page, read as pixels, with `at(x, y)` in CSS pixels from the part's corner. */
+async function pixels(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const png = PNG.sync.read(await page.screenshot({ clip }));
+  const scale = png.width / clip.width;
+  return (x: number, y: number) => {
+    const i = (Math.floor(y * scale) * png.width + Math.floor(x * scale)) * 4;
+    return [png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0];
+  };
+}
+
+const differ = (a: number[], b: number[]) => a.reduce((sum, c, i) => sum + Math.abs(c - (b[i] ?? 0)), 0) > 150;
+
+/**
+ * Which sides of `target`'s box are drawn on the glass: a pixel at that edge, half way along it,
+ * that stands out from the page background just outside it.
+ */
+async function drawnEdges(page: Page, target: ReturnType<Page['locator']>) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to look at');
+  const clip = { x: box.x - 3, y: box.y - 3, width: box.width + 6, height: box.height + 6 };
+  const at = await pixels(page, clip);
+  const background = at(0.5, clip.height / 2);
+  const [midX, midY] = [clip.width / 2, clip.height / 2];
+  // Within the outer 3 CSS pixels of the box, a tenth of a pixel at a time.
+  const near = (from: number, pixel: (d: number) => boolean) => Array.from({ length: 30 }, (_, d) => from + d / 10).some(pixel);
+  return {
+    left: near(3, (x) => differ(at(x, midY), background)),
+    right: near(clip.width - 6, (x) => differ(at(x, midY), background)),
+    top: near(3, (y) => differ(at(midX, y), background)),
+    bottom: near(clip.height - 6, (y) => differ(at(midX, y), background)),
+  };
+}
+
+const ALL_EDGES = { left: true, right: true, top: true, bottom: true };
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`in forced colours (${colorScheme}), tiles, progress and the Test button keep their edges`, async ({ page }, testInfo) => {
+    await page.emulateMedia({ forcedColors: 'active', colorScheme, reducedMotion: 'reduce' });
+    await page.goto('./');
+    await rows(page).first().click();
+    await expect(page.getByText('Birinchi qator.')).toBeVisible();
+    await settle(page);
+    await testInfo.attach('lecture', { body: await page.screenshot(), contentType: 'image/png' });
+    expect(await drawnEdges(page, button(page, 'Test')), 'the Test button').toEqual(ALL_EDGES);
+
+    await button(page, 'Test').click();
+    await expect(heading(page, 'Birinchi savol?')).toBeVisible();
+    await button(page, /^B /).click();
+    await page.mouse.move(0, 0);
+    await settle(page);
+    await testInfo.attach('question, answered', { body: await page.screenshot(), contentType: 'image/png' });
+    for (const letter of ['A', 'B', 'C']) {
+      expect(await drawnEdges(page, page.locator('.q-page:last-child .q-option__box').nth(letter.charCodeAt(0) - 65)), `option ${letter}`).toEqual(ALL_EDGES);
+    }
+    // A third of the bar is done: both the done part and the rest are drawn.
+    const bar = await page.locator('.q-page:last-child .q-linear-progress').boundingBox();
+    if (!bar) throw new Error('no progress bar');
+    const background = (await pixels(page, { x: 200, y: 500, width: 1, height: 1 }))(0, 0);
+    const at = await pixels(page, bar);
+    const shown = (share: number) => Array.from({ length: 8 }, (_, i) => (i / 8) * bar.height).some((y) => differ(at(share * bar.width, y), background));
+    expect([shown(0.15), shown(0.7)], 'the progress bar: done, and to do').toEqual([true, true]);
+  });
+}

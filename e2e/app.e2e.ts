@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 // The fixture course: e2e/fixtures/course.
 const LECTURE_1 = 'assets/lectures/lecture-21.json';
@@ -32,6 +32,53 @@ test('list, lecture, system back, and the same lecture again without a second re
   await expect(page.getByRole('heading', { name: '1-mavzu' })).toHaveCount(0);
   await expect(rows.first().getByRole('button')).toBeFocused();
 });
+
+test.describe('after a reload on a page above the list', () => {
+  // The page before the app in the tab's history, so a back press that leaves the app can be seen.
+  const BEFORE = 'data:text/html,<title>Oldingi sahifa</title>';
+
+  const opened = [
+    { on: 'a lecture', open: async (page: Page) => openRow(page, 0) },
+    {
+      on: 'a quiz',
+      open: async (page: Page) => {
+        await openRow(page, 0);
+        await page.getByRole('button', { name: 'Test', exact: true }).click();
+        await expect(page.getByRole('heading', { name: '1-mavzu testi' })).toBeVisible();
+      },
+    },
+  ];
+  for (const { on, open } of opened) {
+    test(`on ${on}, the first back press leaves the app, as it does from the list`, async ({ page }) => {
+      await page.goto(BEFORE);
+      await page.goto('./');
+      await open(page);
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Quorvane' })).toBeVisible();
+      await expect(page.getByRole('listitem')).toHaveCount(3);
+      await page.goBack();
+      await expect(page, 'one press, and the app is left').toHaveTitle('Oldingi sahifa');
+    });
+  }
+
+  test('pages open and close as before it', async ({ page }) => {
+    await page.goto(BEFORE);
+    await page.goto('./');
+    await openRow(page, 0);
+    await page.reload();
+    await openRow(page, 1);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '2-mavzu' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Quorvane' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveTitle('Oldingi sahifa');
+  });
+});
+
+async function openRow(page: Page, row: number) {
+  await page.getByRole('listitem').nth(row).click();
+  await expect(page.getByRole('heading', { name: `${row + 1}-mavzu`, exact: true })).toBeVisible();
+}
 
 test('the lecture text can be selected', async ({ page }) => {
   await page.goto('./');

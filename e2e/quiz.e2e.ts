@@ -55,7 +55,9 @@ test('the typical road: list, lecture, Test, every answer, the score, again, bac
   await expect(page.getByRole('heading', { name: '1-mavzu testi' })).toBeVisible();
 
   await expectQuestion(page, '1/3', 'Birinchi savol?', 'Keyingi');
-  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(1 / 3));
+  // Drawn, and hidden from screen readers, which hear the counter.
+  const progress = page.getByRole('progressbar', { includeHidden: true });
+  await expect(progress).toHaveAttribute('aria-valuenow', String(1 / 3));
   await option(page, 'A').click();
   await expect(option(page, 'A')).toHaveAccessibleName(`A Toʻgʻri javob ${RIGHT}`);
   await expect(mark(page, WRONG)).toHaveCount(0);
@@ -65,13 +67,13 @@ test('the typical road: list, lecture, Test, every answer, the score, again, bac
   await option(page, 'A').click();
   await expect(option(page, 'A')).toHaveAccessibleName(`A Alfa ${WRONG}`);
   await expect(option(page, 'C')).toHaveAccessibleName(`C Gamma ${RIGHT}`);
-  // A second tap changes nothing.
-  await option(page, 'C').click();
+  // A second tap changes nothing (the answered options tell a screen reader they take no choice, so it is forced).
+  await option(page, 'C').click({ force: true });
   await expect(option(page, 'A')).toHaveAccessibleName(`A Alfa ${WRONG}`);
   await page.getByRole('button', { name: 'Keyingi' }).click();
 
   await expectQuestion(page, '3/3', 'Uchinchi savol?', 'Yakunlash');
-  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
+  await expect(progress).toHaveAttribute('aria-valuenow', '1');
   await answer(page, 'B', 'Yakunlash');
   await expect(page.getByRole('heading', { name: 'Natija' })).toBeVisible();
   await expect(page.getByText('2 / 3', { exact: true })).toBeVisible();

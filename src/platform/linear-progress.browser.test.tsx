@@ -14,4 +14,10 @@ describe('LinearProgress', () => {
     expect(indicator?.left, 'starts at the start').toBeCloseTo(track.left, 1);
     expect(indicator?.width, 'length').toBeCloseTo(track.width * value, 1);
   });
+
+  it('stays out of the accessibility tree without a name, for a value the page also says in words', async () => {
+    renderPage(<LinearProgress value={0.5} />);
+    await expect.element(page.getByRole('progressbar', { includeHidden: true })).toHaveAttribute('aria-hidden', 'true');
+    expect(page.getByRole('progressbar').elements()).toHaveLength(0);
+  });
 });

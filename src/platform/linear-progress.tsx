@@ -4,6 +4,7 @@ export interface LinearProgressProps {
   /** How far along, from 0 to 1. */
   value: number;
   className?: string;
+  /** What a screen reader hears; without it the bar is hidden from screen readers, for a value the page also gives as text. */
   'aria-label'?: string;
 }
 
@@ -17,6 +18,7 @@ export function LinearProgress({ value, className, 'aria-label': label }: Linear
       className={className ? `q-linear-progress ${className}` : 'q-linear-progress'}
       role="progressbar"
       aria-label={label}
+      aria-hidden={label === undefined || undefined}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={value}

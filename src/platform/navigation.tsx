@@ -87,6 +87,7 @@ export function PageStack({ root }: { root: ComponentChildren }) {
   const navigator = useMemo<Navigator>(
     () => ({
       push(element) {
+        if (stack.holdWhileRewinding(element)) return;
         history.pushState({ [DEPTH]: stack.depth() + 1 }, '');
         const entry = stack.push(element);
         setEntries((all) => [...all, entry]);
@@ -101,9 +102,22 @@ export function PageStack({ root }: { root: ComponentChildren }) {
   );
 
   useLayoutEffect(() => {
-    history.replaceState({ ...(history.state as object | null), [DEPTH]: 0 }, '');
+    // Reloaded in a page above the first, the app starts again on its first page, but the history
+    // still stands in that page's entry, with the others behind it: back would land on one of ours
+    // and do nothing. So it goes back to the first page's own entry, and pages opened meanwhile wait.
+    const reloadedAt = depthOf(history.state);
+    if (reloadedAt > 0 && canGoBack(reloadedAt)) {
+      stack.rewind();
+      history.go(-reloadedAt);
+    } else {
+      history.replaceState({ ...(history.state as object | null), [DEPTH]: 0 }, '');
+    }
     const onPop = (event: PopStateEvent) => {
       const depth = depthOf(event.state);
+      if (stack.isRewinding()) {
+        if (depth === 0) for (const element of stack.rewound()) navigator.push(element);
+        return;
+      }
       // An entry beyond our pages (the browser's forward button) has no page any more.
       const top = stack.depth();
       if (depth > top) history.go(top - depth);
@@ -111,7 +125,7 @@ export function PageStack({ root }: { root: ComponentChildren }) {
     };
     addEventListener('popstate', onPop);
     return () => removeEventListener('popstate', onPop);
-  }, [stack, popTo]);
+  }, [stack, popTo, navigator]);
 
   useLayoutEffect(() => {
     const target = stack.takeFocusBack();
@@ -148,6 +162,8 @@ interface PageProps {
 /** The stack as navigation sees it, changed at once; the drawn entries also hold pages still animating out. */
 class Stack {
   private readonly live: Entry[];
+  /** Pages asked for while going back to the first page's history entry; null when not going back. */
+  private waiting: ComponentChildren[] | null = null;
   private nextKey = 1;
   private focusBack: Element | null = null;
 
@@ -177,11 +193,37 @@ class Stack {
     return gone;
   }
 
+  rewind(): void {
+    this.waiting = [];
+  }
+
+  isRewinding(): boolean {
+    return this.waiting !== null;
+  }
+
+  /** Keeps a page asked for while rewinding; false when not rewinding. */
+  holdWhileRewinding(element: ComponentChildren): boolean {
+    this.waiting?.push(element);
+    return this.waiting !== null;
+  }
+
+  /** Ends the rewind, with the pages that waited for it. */
+  rewound(): ComponentChildren[] {
+    const pages = this.waiting ?? [];
+    this.waiting = null;
+    return pages;
+  }
+
   takeFocusBack(): Element | null {
     const target = this.focusBack;
     this.focusBack = null;
     return target;
   }
+}
+
+/** Whether `steps` of our entries lie behind the current one (where the browser can tell). */
+function canGoBack(steps: number): boolean {
+  return typeof navigation === 'undefined' || (navigation.currentEntry?.index ?? -1) >= steps;
 }
 
 function newEntry(key: number, element: ComponentChildren, opener: Element | null): Entry {
@@ -197,9 +239,10 @@ function Page({ entry, first, covered, onGone }: PageProps) {
     if (first) return;
     const page = pageRef.current;
     void animate(page, `translateX(${SHIFT})`, 'none', true);
-    // In the next frame, where style and layout are worked out anyway, not forced here and now.
+    // In the next frame, where style and layout are worked out anyway, not forced here and now. The
+    // page's own choice first, else its title.
     const frame = requestAnimationFrame(() =>
-      page?.querySelector<HTMLElement>('[data-page-title]')?.focus({ preventScroll: true }),
+      (page?.querySelector<HTMLElement>('[data-page-focus]') ?? page?.querySelector<HTMLElement>('[data-page-title]'))?.focus({ preventScroll: true }),
     );
     return () => cancelAnimationFrame(frame);
   }, [first]);

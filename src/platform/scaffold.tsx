@@ -26,6 +26,9 @@ export function Scaffold({ title, onBack, fab, scrolls = true, children }: Scaff
   // A setter keeps the bar as it is when the value doesn't change, so a scroll renders only at the edge.
   const [scrolled, setScrolled] = useState(false);
   const onScroll = (event: TargetedEvent<HTMLElement>) => setScrolled(event.currentTarget.scrollTop > 0);
+  // A page opened over another, whose body is one scrolling text, takes focus in the body, named by
+  // its title: Space and Page Down scroll the text, and a screen reader reads the title first.
+  const focusBody = scrolls && onBack !== undefined;
   return (
     <SnackbarHost aboveFab={!!fab}>
       <TopAppBar title={title} onBack={onBack} scrolled={scrolled} />
@@ -34,6 +37,9 @@ export function Scaffold({ title, onBack, fab, scrolls = true, children }: Scaff
         data-scrolls={scrolls || undefined}
         data-has-fab={fab ? true : undefined}
         onScroll={scrolls ? onScroll : undefined}
+        tabIndex={focusBody ? -1 : undefined}
+        aria-label={focusBody ? title : undefined}
+        data-page-focus={focusBody || undefined}
       >
         <ScrolledUnderContext value={setScrolled}>{children}</ScrolledUnderContext>
       </main>

@@ -9,7 +9,10 @@ type Show = (text: string) => void;
 
 const SnackbarContext = createContext<Show | null>(null);
 
-/** Shows a one-line message at the bottom of the current page; one that comes while another shows waits its turn. */
+/**
+ * Shows a message at the bottom of the current page; one that comes while another shows waits its
+ * turn, and one already showing or waiting is not shown again.
+ */
 export function useSnackbar(): Show {
   const show = useContext(SnackbarContext);
   if (!show) throw new Error('useSnackbar outside a SnackbarHost');
@@ -34,9 +37,11 @@ export function SnackbarHost({ aboveFab, children }: SnackbarHostProps) {
   const [leaving, setLeaving] = useState<number | null>(null);
 
   const lastIdRef = useRef(0);
+  // The one on its way out counts as gone: asked for again, it comes back.
+  const leavingRef = useRef<number | null>(null);
   const show = useCallback<Show>((text) => {
     const message = { id: ++lastIdRef.current, text };
-    setQueue((waiting) => [...waiting, message]);
+    setQueue((waiting) => (waiting.some((m) => m.text === text && m.id !== leavingRef.current) ? waiting : [...waiting, message]));
   }, []);
 
   const shown = queue[0];
@@ -44,12 +49,16 @@ export function SnackbarHost({ aboveFab, children }: SnackbarHostProps) {
   // Counted from the moment it is put on the page.
   useLayoutEffect(() => {
     if (id === undefined) return;
-    const timer = setTimeout(() => setLeaving(id), SNACKBAR_MS);
+    const timer = setTimeout(() => {
+      leavingRef.current = id;
+      setLeaving(id);
+    }, SNACKBAR_MS);
     return () => clearTimeout(timer);
   }, [id]);
 
   const gone = () => {
     setQueue((waiting) => (waiting[0]?.id === id ? waiting.slice(1) : waiting));
+    leavingRef.current = null;
     setLeaving(null);
   };
 

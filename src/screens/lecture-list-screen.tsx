@@ -120,7 +120,8 @@ function Rows({ lectures, from }: RowsProps) {
     <div role="none" className="q-lecture-list__batch">
       {lectures.slice(from, from + ROWS_PER_BATCH).map((lecture, i) => (
         <div role="listitem" key={from + i} className="q-lecture-list__item">
-          <button type="button" className="q-lecture-list__row" data-row={from + i} data-ripple>
+          {/* Named "3-mavzu, Title": the number alone would run into a title that starts with one. */}
+          <button type="button" className="q-lecture-list__row" data-row={from + i} aria-label={`${lectureTitle(lecture)}, ${lecture.title}`} data-ripple>
             <span className="q-lecture-list__badge">{lecture.number.toString()}</span>
             <span className="q-lecture-list__title">{lecture.title}</span>
             <svg className="q-lecture-list__chevron" viewBox="0 -960 960 960" aria-hidden="true">

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { Repo } from '../data.ts';
 import type { Lecture, LectureRef } from '../shared/models.ts';
@@ -9,7 +10,8 @@ import { Scaffold } from '../platform/scaffold.tsx';
 import { useGrowingCount } from '../platform/use-growing-count.ts';
 import { useSnackbar } from '../platform/snackbar.tsx';
 import { QUIZ } from '../platform/symbols/quiz.ts';
-import { textBlocks } from './text-blocks.ts';
+import { BLOCK_CHARS, blankAfter, groupCount, textParagraphs, textUnits } from './text-blocks.ts';
+import { stitchLines, type Stitcher } from './text-stitch.ts';
 import { lectureTitle } from './titles.ts';
 import './lecture-screen.css';
 
@@ -30,23 +32,31 @@ export function LectureScreen({ lectureRef }: LectureScreenProps) {
   );
 }
 
-// Blocks of bounded size, in groups that are each laid out only near the screen: a long lecture,
-// even one long paragraph, costs the browser a screenful at a time. The first groups come with the
-// page and the rest a few per task, so no one task has to build a whole long text.
-const BLOCKS_PER_GROUP = 16;
+// Paragraphs are elements of their own, for screen readers to move by. Their text is drawn in blocks
+// of bounded size, in groups that are each laid out only near the screen: a long lecture, even one
+// long paragraph, costs the browser a screenful at a time. The first groups come with the page and
+// the rest a few per task, so no one task has to build a whole long text.
+const LIMITS = { blocksPerGroup: 16, maxChars: 16 * BLOCK_CHARS };
 const GROUPS_PER_TASK = 8;
 // Rough lines of a group, so the scroll bar is about right before a group is first laid out.
 const CHARS_PER_LINE = 40;
+const BLOCK = 'q-lecture__block';
+const GROUP = 'q-lecture__group';
 
 function LectureText({ lecture }: { lecture: Lecture }) {
   const { body } = lecture;
-  const blocks = useMemo(() => textBlocks(body), [body]);
-  const total = Math.ceil(blocks.length / BLOCKS_PER_GROUP);
+  const units = useMemo(() => textUnits(textParagraphs(body), LIMITS), [body]);
+  const total = units.reduce((sum, unit) => sum + groupCount(unit), 0);
   const shown = useGrowingCount(total, GROUPS_PER_TASK, GROUPS_PER_TASK);
   // The same element for a group on every render, so adding groups never touches those drawn.
   const groups = useMemo(
-    () => Array.from({ length: total }, (_, g) => <TextGroup key={g} blocks={blocks.slice(g * BLOCKS_PER_GROUP, (g + 1) * BLOCKS_PER_GROUP)} />),
-    [blocks, total],
+    () =>
+      units.map((unit, u) =>
+        unit.kind === 'paragraphs'
+          ? [<ParagraphGroup key={u} paragraphs={unit.paragraphs} />]
+          : unit.parts.map((blocks, g) => <LongParagraphPart key={g} blocks={blocks} last={g === unit.parts.length - 1 && unit.blankAfter} />),
+      ),
+    [units],
   );
 
   const textRef = useRef<HTMLDivElement>(null);
@@ -71,26 +81,102 @@ function LectureText({ lecture }: { lecture: Lecture }) {
     return () => document.removeEventListener('copy', onCopy);
   }, []);
 
+  // Blocks cut inside a line are drawn as one line, before the first paint and as more are added.
+  const stitcherRef = useRef<Stitcher | null>(null);
+  const probeRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const container = textRef.current;
+    const probe = probeRef.current;
+    if (!container || !probe) return;
+    const stitcher = stitchLines(container, { probe, block: BLOCK, group: GROUP });
+    stitcherRef.current = stitcher;
+    return () => stitcher.disconnect();
+  }, [units]);
+  useLayoutEffect(() => stitcherRef.current?.update(), [shown]);
+
+  let left = shown;
+  const drawn: ComponentChildren[] = [];
+  for (const [u, unit] of units.entries()) {
+    if (left <= 0) break;
+    const parts = groups[u] ?? [];
+    drawn.push(
+      unit.kind === 'paragraphs' ? (
+        parts[0]
+      ) : (
+        <p key={u} className={paragraphClass(unit.blankAfter)}>
+          {parts.slice(0, left)}
+        </p>
+      ),
+    );
+    left -= parts.length;
+  }
+
   return (
     <article className="q-lecture">
+      <div ref={probeRef} className="q-lecture__probe" aria-hidden="true" />
       <h2 className="q-lecture__title md-typescale-title-large">{lecture.title}</h2>
       <div ref={textRef} className="q-lecture__body">
-        {groups.slice(0, shown)}
+        {drawn}
       </div>
     </article>
   );
 }
 
-function TextGroup({ blocks }: { blocks: readonly string[] }) {
+/** The height a group takes before it is first laid out. */
+function estimatedSize(blocks: readonly string[]): string {
   const lines = blocks.reduce((sum, block) => sum + block.split('\n').length + Math.floor(block.length / CHARS_PER_LINE), 0);
+  return `auto ${1.5 * lines}em`;
+}
+
+function ParagraphGroup({ paragraphs }: { paragraphs: readonly string[][] }) {
   return (
-    <div className="q-lecture__group" style={{ containIntrinsicSize: `auto ${1.5 * lines}em` }}>
-      {blocks.map((block, i) => (
-        <div key={i} className="q-lecture__block">
-          {block}
-        </div>
-      ))}
+    <div className={GROUP} style={{ containIntrinsicSize: estimatedSize(paragraphs.flat()) }}>
+      {paragraphs.map((blocks, i) => {
+        const blank = blankAfter(blocks);
+        return (
+          <p key={i} className={paragraphClass(blank)}>
+            {blocks.length === 1 ? <Text text={blocks[0] ?? ''} last={blank} /> : <Blocks blocks={blocks} last={blank} />}
+          </p>
+        );
+      })}
     </div>
+  );
+}
+
+function paragraphClass(blankAfter: boolean): string {
+  return blankAfter ? 'q-lecture__paragraph q-lecture__paragraph--blank' : 'q-lecture__paragraph';
+}
+
+/** A group of a paragraph too long for one: a box of its own inside the paragraph's element. */
+function LongParagraphPart({ blocks, last }: { blocks: readonly string[]; last: boolean }) {
+  return (
+    <span className={GROUP} style={{ containIntrinsicSize: estimatedSize(blocks) }}>
+      <Blocks blocks={blocks} last={last} />
+    </span>
+  );
+}
+
+function Blocks({ blocks, last }: { blocks: readonly string[]; last: boolean }) {
+  return blocks.map((block, i) => (
+    <span key={i} className={BLOCK}>
+      <Text text={block} last={last && i === blocks.length - 1} />
+    </span>
+  ));
+}
+
+/**
+ * A paragraph's text, and the line breaks after it. Where a blank line follows, its last line break
+ * is in the page but not drawn (the paragraph's padding is the blank line instead): the text nodes
+ * hold exactly the text, and a selection's text (shared, searched) gets no extra line between the
+ * paragraph elements.
+ */
+function Text({ text, last }: { text: string; last: boolean }) {
+  if (!last) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, -1)}
+      <span className="q-lecture__break">{'\n'}</span>
+    </>
   );
 }
 

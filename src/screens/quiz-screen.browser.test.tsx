@@ -56,7 +56,8 @@ async function expectView(view: View, where: string) {
   await expect.element(page.getByText(view.counter, { exact: true }), { message: where }).toBeVisible();
   await expect.element(page.getByRole('heading', { name: view.question, exact: true }), { message: where }).toBeVisible();
   const [index, n] = view.counter.split('/').map(Number);
-  const bar = page.getByRole('progressbar');
+  // Hidden from screen readers, which hear the counter.
+  const bar = page.getByRole('progressbar', { includeHidden: true });
   expect(Number(bar.element().getAttribute('aria-valuenow')), `${where}: progress`).toBeCloseTo((index ?? 0) / (n ?? 1), 6);
   for (const name of view.options) {
     await expect.element(page.getByRole('button', { name, exact: true }), { message: `${where}: option "${name}"` }).toBeVisible();
@@ -70,7 +71,8 @@ async function expectView(view: View, where: string) {
 }
 
 async function run(step: Step) {
-  if ('tap' in step) await option(step.tap).click();
+  // A tap lands whatever the option tells a screen reader (an answered question's options say they take no choice).
+  if ('tap' in step) await option(step.tap).click({ force: true });
   else await page.getByRole('button', { name: step.press, exact: true }).click();
 }
 
@@ -258,7 +260,7 @@ describe('QuizScreen', () => {
     await expect.poll(() => document.activeElement?.textContent).toBe('Ikkinchi?');
     await option('A').click();
     await page.getByRole('button', { name: 'Yakunlash' }).click();
-    await expect.poll(() => document.activeElement?.textContent).toBe('Natija');
+    await expect.element(page.getByRole('heading', { name: 'Natija 1 / 2' })).toHaveFocus();
     await page.getByRole('button', { name: 'Boshidan' }).click();
     await expect.poll(() => document.activeElement?.textContent).toBe('Birinchi?');
   });
@@ -287,6 +289,79 @@ describe('QuizScreen', () => {
     await expect.element(page.getByText('2/2', { exact: true })).toBeVisible();
     expect(scroller().scrollTop, 'the next question from its top').toBe(0);
     await expect.poll(() => bar.hasAttribute('data-scrolled'), { message: 'clear again' }).toBe(false);
+  });
+});
+
+describe('for a screen reader', () => {
+  const status = () => document.querySelector('.q-page:last-child .q-quiz__announcement') as HTMLElement;
+
+  it.each([
+    ['a right choice', makeQuestion({ correctIndex: 1 }), 'B', RIGHT],
+    ['a wrong choice, with the right letter', makeQuestion({ correctIndex: 2 }), 'A', `${WRONG}. To'g'ri javob: C`],
+    ['a wrong choice where no option is right', makeQuestion({ correctIndex: 7 }), 'A', WRONG],
+  ])('%s: its mark announced politely, focus left on the option', async (_, question, letter, heard) => {
+    await openQuiz([question, makeQuestion({ text: 'Keyingisi?' })]);
+    const region = status();
+    expect([region.getAttribute('role'), region.textContent], 'a status region, empty before the choice').toEqual(['status', '']);
+    await option(letter).click();
+    await expect.poll(() => region.textContent).toBe(heard);
+    expect(status(), 'the same region, so the change is heard').toBe(region);
+    await expect.element(option(letter)).toHaveFocus();
+    await page.getByRole('button', { name: 'Keyingi' }).click();
+    await expect.poll(() => status().textContent, { message: 'emptied for the next question' }).toBe('');
+  });
+
+  it('tells that an answered question takes no other choice, while each tap still counts for nothing', async () => {
+    await openQuiz([makeQuestion({ correctIndex: 0 })]);
+    const disabled = () => ['A', 'B', 'C'].map((letter) => option(letter).element().getAttribute('aria-disabled'));
+    expect(disabled(), 'before the choice').toEqual([null, null, null]);
+    await option('B').click();
+    expect(disabled(), 'after it').toEqual(['true', 'true', 'true']);
+    await option('A').click({ force: true });
+    await expect.element(option('B')).toHaveAccessibleName(`B Beta ${WRONG}`);
+    await page.getByRole('button', { name: 'Yakunlash' }).click();
+    await expect.element(page.getByText('0 / 1', { exact: true })).toBeVisible();
+  });
+
+  it('reads the score with the result heading, which takes focus', async () => {
+    await openQuiz(abc);
+    for (const letter of ['A', 'C', 'A']) {
+      await option(letter).click();
+      await page.getByRole('button', { name: /^(Keyingi|Yakunlash)$/ }).click();
+    }
+    const heading = page.getByRole('heading', { level: 2 });
+    await expect.element(heading).toHaveAccessibleName('Natija 2 / 3');
+    await expect.element(heading).toHaveFocus();
+  });
+
+  it('spaces the result as the column is laid out: 16, 8, 24, and 8 between the two buttons', async () => {
+    await openQuiz([makeQuestion()]);
+    await option('B').click();
+    await page.getByRole('button', { name: 'Yakunlash' }).click();
+    await expect.element(page.getByText('1 / 1', { exact: true })).toBeVisible();
+    const box = (selector: string) => (document.querySelector(`.q-page:last-child ${selector}`) as Element).getBoundingClientRect();
+    // A button's pill is its padding box: a clear 4 px of touch area lies above and below it.
+    const pill = (name: string) => {
+      const rect = page.getByRole('button', { name }).element().getBoundingClientRect();
+      return { top: rect.top + 4, bottom: rect.bottom - 4 };
+    };
+    const [trophy, title, score, again, back] = [box('.q-quiz-result__trophy'), box('.q-quiz-result__title'), box('.q-quiz-result__score'), pill('Boshidan'), pill("Ma'ruzaga qaytish")];
+    expect([title.top - trophy.bottom, score.top - title.bottom, again.top - score.bottom, back.top - again.bottom]).toEqual([16, 8, 24, 8]);
+  });
+
+  it('never passes a second press of "Yakunlash" on to "Boshidan"', async () => {
+    await openQuiz([makeQuestion()]);
+    await option('B').click();
+    const finish = page.getByRole('button', { name: 'Yakunlash' }).element() as HTMLElement;
+    finish.focus();
+    finish.click();
+    // The result is drawn; a key pressed now goes to whatever holds focus, before the heading takes it.
+    await new Promise((resolve) => setTimeout(resolve));
+    (document.activeElement as HTMLElement | null)?.click();
+    await expect.element(page.getByText('1 / 1', { exact: true })).toBeVisible();
+    expect(finish.isConnected, '"Yakunlash" is gone, not relabelled').toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.element(page.getByText('1 / 1', { exact: true }), { message: 'still the result' }).toBeVisible();
   });
 });
 

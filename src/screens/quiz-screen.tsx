@@ -52,17 +52,20 @@ function Attempt({ questions, onLeave }: { questions: readonly Question[]; onLea
     if (next !== state) setState(next);
   };
 
+  // The two views are different elements throughout, so a press meant for one (a second Enter on
+  // "Yakunlash", say) never lands on the other.
   if (view === 'result' || !question) {
     return (
-      <div className="q-quiz-result" onScroll={onScroll}>
+      <div key="result" className="q-quiz-result" onScroll={onScroll}>
         <div className="q-quiz-result__column">
           <Icon path={TROPHY} className="q-quiz-result__trophy" />
-          <h2 ref={headingRef} tabIndex={-1} className="q-quiz-result__title md-typescale-headline-small">
-            Natija
+          {/* The score is part of the heading, so it is read out with it when focus lands there. */}
+          <h2 ref={headingRef} tabIndex={-1} className="q-quiz-result__heading">
+            <span className="q-quiz-result__title md-typescale-headline-small">Natija</span>{' '}
+            <span className="q-quiz-result__score md-typescale-display-small">
+              {state._score} / {questions.length}
+            </span>
           </h2>
-          <p className="q-quiz-result__score md-typescale-display-small">
-            {state._score} / {questions.length}
-          </p>
           <Button variant="tonal" icon={REPLAY} onClick={() => step(_restart())}>
             Boshidan
           </Button>
@@ -74,13 +77,11 @@ function Attempt({ questions, onLeave }: { questions: readonly Question[]; onLea
     );
   }
 
+  const answered = state._selected !== null;
   return (
-    <div className="q-quiz">
-      <LinearProgress
-        className="q-quiz__progress"
-        value={(state._index + 1) / questions.length}
-        aria-label={`${state._index + 1}/${questions.length}`}
-      />
+    <div key="question" className="q-quiz">
+      {/* The counter says the same to a screen reader, once. */}
+      <LinearProgress className="q-quiz__progress" value={(state._index + 1) / questions.length} />
       {/* Keyed, so each question starts scrolled to the top. */}
       <div key={state._index} className="q-quiz__scroll" onScroll={onScroll}>
         <p className="q-quiz__counter md-typescale-label-medium">
@@ -92,25 +93,37 @@ function Attempt({ questions, onLeave }: { questions: readonly Question[]; onLea
         {question.options.map((option, i) => (
           <_OptionTile
             key={i}
-            letter={String.fromCodePoint(65 + i)}
+            letter={letter(i)}
             text={option}
             state={optState(question, state._selected, i)}
+            answered={answered}
             onTap={() => step(_choose(state, question, i))}
           />
         ))}
       </div>
+      {/* In the page from the start, so the mark put into it is announced; focus stays on the option. */}
+      <p className="q-quiz__announcement" role="status">
+        {answered && announcement(question, state._selected)}
+      </p>
       <div className="q-quiz__bottom">
-        <Button
-          variant="filled"
-          className="q-quiz__next"
-          disabled={state._selected === null}
-          onClick={() => step(_next(state, questions.length))}
-        >
+        <Button variant="filled" className="q-quiz__next" disabled={!answered} onClick={() => step(_next(state, questions.length))}>
           {state._index + 1 < questions.length ? 'Keyingi' : 'Yakunlash'}
         </Button>
       </div>
     </div>
   );
+}
+
+/** The letter of the option at `i`: "A" for the first, on by character code past "Z". */
+function letter(i: number): string {
+  return String.fromCodePoint(65 + i);
+}
+
+/** What a screen reader hears after a choice: its mark, and after a wrong one which option is right. */
+function announcement(question: Question, chosen: number): string {
+  if (isCorrect(question, chosen)) return MARKS.correct.label;
+  const right = question.options.findIndex((_, i) => isCorrect(question, i));
+  return right < 0 ? MARKS.wrong.label : `${MARKS.wrong.label}. To'g'ri javob: ${letter(right)}`;
 }
 
 /** The attempt. Each operation below is one whole step: it returns the next state, or the same one for no change. */
@@ -162,22 +175,32 @@ interface OptionTileProps {
   letter: string;
   text: string;
   state: _OptState;
+  /** The question has had its choice: no option takes one now, which a screen reader is told. */
+  answered: boolean;
   /** Runs on every tap, in every state: whether a tap counts is the quiz's decision. */
   onTap: () => void;
 }
 
 // Right and wrong are named as well as coloured.
-const MARKS: Partial<Record<_OptState, { path: string; label: string }>> = {
+const MARKS = {
   correct: { path: CHECK_CIRCLE, label: "To'g'ri" },
   wrong: { path: CANCEL, label: "Noto'g'ri" },
-};
+} as const;
 
 /** One answer option: a lettered badge, the text and, once answered, a right-or-wrong mark. No hooks: it keeps no state. */
-function _OptionTile({ letter, text, state, onTap }: OptionTileProps) {
-  const mark = MARKS[state];
+function _OptionTile({ letter, text, state, answered, onTap }: OptionTileProps) {
+  const mark = state === 'correct' || state === 'wrong' ? MARKS[state] : undefined;
   return (
     // `dim` is drawn as `idle`: the same attribute, so a tap restyles only the rows whose look changes.
-    <button type="button" className="q-option" data-state={state === 'dim' ? 'idle' : state} onClick={onTap} data-ripple>
+    // Still a live button when answered: every tap runs `onTap`.
+    <button
+      type="button"
+      className="q-option"
+      data-state={state === 'dim' ? 'idle' : state}
+      aria-disabled={answered || undefined}
+      onClick={onTap}
+      data-ripple
+    >
       <span className="q-option__box">
         <span className="q-option__badge">{letter}</span>
         <span className="q-option__text">{text}</span>

@@ -83,7 +83,7 @@ describe('the Test button', () => {
     await expect.element(quizTitle()).toBeVisible();
     await expect.element(page.getByText('1/2', { exact: true })).toBeVisible();
     await expect.element(page.getByRole('heading', { name: 'Birinchi savol?' })).toBeVisible();
-    expect(status().element().textContent, 'no snack bar').toBe('');
+    expect(document.querySelector('.q-snackbar'), 'no snack bar').toBeNull();
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.element(page.getByRole('heading', { name: 'Sarlavha' })).toBeVisible();
@@ -147,30 +147,29 @@ describe('the snack bar', () => {
     expect(document.activeElement?.closest('[role=status]'), 'focus stays where it was').toBeNull();
   });
 
-  it('goes after 4 seconds, and a second message waits for the first to have had its time', async () => {
+  it('goes after 4 seconds, however many presses came while it showed', async () => {
     await openLecture({});
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await testButton().click();
     await expect.element(status()).toHaveTextContent(NO_TEST);
     const first = status().element().firstElementChild;
     vi.advanceTimersByTime(SNACKBAR_MS - 1000);
-    await testButton().click();
+    for (let i = 0; i < 9; i++) await testButton().click();
     await frames(2);
     expect(status().element().children, 'one at a time').toHaveLength(1);
     expect(status().element().firstElementChild, 'the first stays').toBe(first);
     vi.advanceTimersByTime(999);
     expect(first?.hasAttribute('data-leaving'), 'the first has not had its 4 s').toBe(false);
     vi.advanceTimersByTime(1);
-    // A new message element, so screen readers announce it again.
-    await until(() => status().element().firstElementChild !== first && status().element().children.length === 1, 'the second shown');
-    const second = status().element().firstElementChild;
-    expect(second?.textContent).toBe(NO_TEST);
-    vi.advanceTimersByTime(SNACKBAR_MS - 1);
-    await frames(2);
-    expect(status().element().firstElementChild, 'still shown').toBe(second);
-    expect(second?.hasAttribute('data-leaving')).toBe(false);
-    vi.advanceTimersByTime(1);
-    vi.useRealTimers();
-    await expect.poll(() => status().element().textContent, { message: 'gone' }).toBe('');
+    await until(() => status().element().children.length === 0, 'gone');
+    // Nothing was queued behind it: the presses were for the message already showing.
+    vi.advanceTimersByTime(SNACKBAR_MS);
+    await frames(5);
+    expect(status().element().textContent).toBe('');
+
+    // A press once it has gone shows it again, as a new message that screen readers announce.
+    await testButton().click();
+    await expect.element(status()).toHaveTextContent(NO_TEST);
+    expect(status().element().firstElementChild).not.toBe(first);
   });
 });
