@@ -15,12 +15,17 @@ function setup(disabled = false) {
     button,
     down: (pointerType: 'mouse' | 'touch') => button.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType })),
     up: () => button.dispatchEvent(new PointerEvent('pointerup', at)),
+    click: () => button.dispatchEvent(new MouseEvent('click', at)),
     cancel: () => button.dispatchEvent(new PointerEvent('pointercancel', at)),
     ripple: () => button.querySelector<HTMLElement>('.q-ripple'),
   };
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+// Past the ripple's wait for a click, and a few frames more.
+const CLICK_WAIT = 450;
 
 describe('the touch ripple', () => {
   afterEach(() => document.dispatchEvent(new PointerEvent('pointerup', { isPrimary: true })));
@@ -55,6 +60,29 @@ describe('the touch ripple', () => {
     const held = setup();
     held.down('touch');
     await expect.poll(held.ripple, { message: 'a touch held' }).not.toBeNull();
+  });
+
+  it("on a quick tap, waits for the tap's click and leaves the frame that shows it alone", async () => {
+    const { down, up, click, ripple } = setup();
+    down('touch');
+    up();
+    await frame();
+    await frame();
+    expect(ripple(), 'before the click').toBeNull();
+    click();
+    await frame();
+    expect(ripple(), "in the click's own frame").toBeNull();
+    await expect.poll(ripple, { timeout: 200, message: 'in the frame after it' }).not.toBeNull();
+  });
+
+  it('shows nothing when the tap opened something over its control', async () => {
+    const { button, down, up, click, ripple } = setup();
+    button.addEventListener('click', () => ((button.parentElement as HTMLElement).inert = true));
+    down('touch');
+    up();
+    click();
+    await wait(CLICK_WAIT);
+    expect(ripple()).toBeNull();
   });
 
   it('is not drawn on a disabled control', () => {

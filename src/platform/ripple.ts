@@ -7,6 +7,8 @@ const TOUCH_DELAY_MS = 150;
 /** A press is shown at least this long, so a quick tap is still seen. */
 const MIN_PRESS_MS = 225;
 const FADE_MS = 375;
+/** How long a quick tap waits for its click before its ripple shows anyway. */
+const CLICK_WAIT_MS = 300;
 
 interface Press {
   host: HTMLElement;
@@ -20,6 +22,8 @@ interface Press {
 }
 
 let press: Press | undefined;
+/** A quick tap whose ripple waits for its click. */
+let tap: Press | undefined;
 
 function show(p: Press): void {
   if (p.ripple) return;
@@ -61,13 +65,26 @@ function end(tapped: boolean): void {
   if (p.ripple) {
     fade(p);
   } else if (tapped && p.timer !== undefined) {
-    // A tap quicker than the touch delay still gets its ripple, in the frame after the one that
-    // shows what the tap did, so it never holds that one up.
+    // A tap quicker than the touch delay still gets its ripple, but only after its click (which on a
+    // touch screen comes a frame or two after the finger lifts) has been shown: it never holds that up.
     clearTimeout(p.timer);
-    requestAnimationFrame(() => requestAnimationFrame(() => show(p)));
+    tap = p;
+    p.timer = setTimeout(() => afterTap(p), CLICK_WAIT_MS);
   } else {
     clearTimeout(p.timer);
   }
+}
+
+function afterTap(p: Press): void {
+  if (tap !== p) return;
+  tap = undefined;
+  clearTimeout(p.timer);
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      // A tap that opened a page over its control has nothing left to show it on.
+      if (p.host.isConnected && !p.host.closest('[inert]')) show(p);
+    }),
+  );
 }
 
 function onPointerDown(event: PointerEvent): void {
@@ -84,6 +101,7 @@ function onPointerDown(event: PointerEvent): void {
 if (typeof document !== 'undefined') {
   document.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
   document.addEventListener('pointerup', () => end(true), { capture: true, passive: true });
+  document.addEventListener('click', () => tap && afterTap(tap), { capture: true, passive: true });
   // A touch that turns into a scroll is cancelled: it was never a press.
   document.addEventListener('pointercancel', () => end(false), { capture: true, passive: true });
   // Leaving the control itself ends the press; moving between its own parts does not.
