@@ -7,10 +7,13 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright';
 import { buildApp } from '../test-support/build-app.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../test-support/chromium.ts';
+import { askForUpdate } from '../test-support/service-worker-update.ts';
 import { folder, serveStatic } from '../test-support/static-server.ts';
 import { DEVICE } from './measure.ts';
 
 export const UPDATE_FILES = 20_000;
+// A worker of 20,000 files takes a while to be found after update().
+const UPDATE_FOUND_MS = 5000;
 const UPDATES = 10;
 // About what a lecture of a few paragraphs weighs.
 const BODY = 'Tarix va madaniyat haqida bir necha jumla. '.repeat(40);
@@ -69,20 +72,6 @@ async function start(context: BrowserContext, url: string): Promise<Page> {
   return page;
 }
 
-/** Asks for the host's new version, as a start does; resolves with how its install ended. */
-function update(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    // Taken when it is found: an install that fails at once may be over before update() returns.
-    const found = new Promise<ServiceWorker | null>((done) => registration.addEventListener('updatefound', () => done(registration.installing), { once: true }));
-    await registration.update();
-    const worker = (await Promise.race([found, new Promise<null>((done) => setTimeout(() => done(null), 5000))])) ?? registration.installing;
-    if (!worker) return 'no new version found';
-    if (worker.state === 'installing') await new Promise((done) => worker.addEventListener('statechange', () => worker.state !== 'installing' && done(null)));
-    return worker.state;
-  });
-}
-
 // The browser ends an install that runs longer than about five minutes; the next start tries again.
 const STARTS = 8;
 const START_WINDOW_MS = 330_000;
@@ -135,7 +124,7 @@ export async function updatesRun(root: string, log: (message: string) => void): 
       const [, seconds] = await timed(async () => {
         // Each start looks for the new version; it takes over at the start after it installed.
         while (outcomes.length < STARTS && !(await firstRow(page))?.includes(title(1, version))) {
-          outcomes.push(await update(page));
+          outcomes.push(await askForUpdate(page, UPDATE_FOUND_MS));
           page = await start(context, server.url);
         }
       });
@@ -146,7 +135,7 @@ export async function updatesRun(root: string, log: (message: string) => void): 
     }
     current = builds[UPDATES + 1] ?? '';
     lost = 'assets/lectures/lecture-12345.json';
-    const [failed] = await timed(() => update(page));
+    const [failed] = await timed(() => askForUpdate(page, UPDATE_FOUND_MS));
     page = await start(context, server.url);
     // The failed install's worker is stopped some 30 s after, and its deleted store goes with it.
     const afterFailed = await storageMb(page, 40_000);

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { askForUpdate } from '../test-support/service-worker-update.ts';
 import { buildCourse, fixtureBuild, install, serveBuild } from './host.ts';
 
 declare global {
@@ -64,20 +65,6 @@ async function openLecture22(page: Page) {
   return shown;
 }
 
-/** Asks for the host's new version, as the browser does at a start; how its install ended. */
-function update(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    // Taken when it is found: an install that fails at once may be over before update() returns.
-    const found = new Promise<ServiceWorker | null>((done) => registration.addEventListener('updatefound', () => done(registration.installing), { once: true }));
-    await registration.update();
-    const worker = (await Promise.race([found, new Promise<null>((done) => setTimeout(() => done(null), 2000))])) ?? registration.installing ?? registration.waiting;
-    if (!worker) return 'no new version found';
-    if (worker.state === 'installing') await new Promise((done) => worker.addEventListener('statechange', () => worker.state !== 'installing' && done(null)));
-    return worker.state;
-  });
-}
-
 test.describe('the installed copy holds only the bytes the build made', () => {
   test('a host answering a lost file with its index page fails the install, which succeeds at the next start once the file is back', async ({
     context,
@@ -114,14 +101,14 @@ test.describe('the installed copy holds only the bytes the build made', () => {
       await install(page, 3, host.url);
       host.deploy(next.dir);
       host.hide(LECTURE_22);
-      expect(await update(page), 'the install with the host’s page for the changed lecture').toBe('redundant');
+      expect(await askForUpdate(page), 'the install with the host’s page for the changed lecture').toBe('redundant');
       await context.setOffline(true);
       await page.reload();
       await expect(await openLecture22(page)).toHaveText(LECTURE_22_TITLE);
 
       await context.setOffline(false);
       host.restore(LECTURE_22);
-      expect(await update(page), 'the install once the host has the file').toBe('installed');
+      expect(await askForUpdate(page), 'the install once the host has the file').toBe('installed');
       // The next start: every window closed, then the app opened again, with no network.
       await page.close();
       const later = await context.newPage();
@@ -302,7 +289,7 @@ test.describe('one version at a time', () => {
       const oldCopy = await storedFiles(page);
       host.deploy(next);
       const asked = host.served.length;
-      expect(await update(page)).toBe('installed');
+      expect(await askForUpdate(page)).toBe('installed');
       const fetched = host.served.slice(asked).filter((file) => file !== 'sw.js');
       const lists = fetched.filter((file) => /^app\/files-[0-9a-f]{16}\.json$/.test(file));
       expect(lists, 'the new version’s list of files').toHaveLength(1);
@@ -336,7 +323,7 @@ test.describe('one version at a time', () => {
         host.deploy(version.dir);
         // Lost in the upload: the host answers with its index page.
         host.hide(LECTURE_22);
-        expect(await update(page)).toBe('redundant');
+        expect(await askForUpdate(page)).toBe('redundant');
         expect(await storedFiles(page)).toEqual(installed);
       }
     } finally {
@@ -437,7 +424,7 @@ test('an update that does not fit beside the installed copy is dropped, the inst
     const origin = new URL(host.url).origin;
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: installed * 1.5 });
     host.deploy(next.dir);
-    expect(await update(page), 'the update with no room').toBe('redundant');
+    expect(await askForUpdate(page), 'the update with no room').toBe('redundant');
     await context.setOffline(true);
     await page.reload();
     await expect(row(page, 1)).toHaveText('2Ikkinchi sinov mavzusi');
@@ -445,7 +432,7 @@ test('an update that does not fit beside the installed copy is dropped, the inst
 
     await context.setOffline(false);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-    expect(await update(page), 'the update once there is room').toBe('installed');
+    expect(await askForUpdate(page), 'the update once there is room').toBe('installed');
     const later = await nextStart(page, host.url);
     await expect(row(later, 1)).toHaveText(`2${NEXT_TITLE}`);
   } finally {

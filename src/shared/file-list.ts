@@ -9,6 +9,7 @@ export type FileList = Readonly<Record<string, string>>;
 export const START_PAGE = 'index.html';
 
 const LIST_NAME = /app\/files-[0-9a-f]{16}\.json/;
+const LIST_PATH = new RegExp(`^${LIST_NAME.source}$`);
 
 /** Where a build keeps its list, named by the first 16 hex digits of a hash of the list's bytes. */
 export function fileListPath(hash: string): string {
@@ -19,7 +20,7 @@ export function fileListPath(hash: string): string {
 
 /** Whether a path of the build (relative to its folder) is a build's file list. */
 export function isFileListPath(path: string): boolean {
-  return new RegExp(`^${LIST_NAME.source}$`).test(path);
+  return LIST_PATH.test(path);
 }
 
 /** The start page's link to its list: fetched early, and only as the bytes the build wrote. */
