@@ -15,6 +15,27 @@ export async function settle<T>(result: Promise<T>): Promise<Outcome<T>> {
   }
 }
 
+/** A result read before its page was built (on the tap that opens it), and its outcome if it came before the page. */
+export interface Opened<T> {
+  result: Promise<T>;
+  outcome: Outcome<T> | undefined;
+}
+
+/**
+ * Waits for `result` until it settles, or until `ready` has resolved and `ms` have passed: a page that
+ * opens with its content already there is drawn once, not first with a spinner and then again.
+ */
+export async function openWhenSettled<T>(result: Promise<T>, ready: Promise<unknown>, ms: number): Promise<Opened<T>> {
+  const waited = Promise.all([ready, new Promise((resolve) => setTimeout(resolve, ms))]).then(() => undefined);
+  return { result, outcome: await Promise.race([settle(result), waited]) };
+}
+
+/** Whether two outcomes are of one result: the same value, or the same failure. */
+export function sameOutcome<T>(a: Outcome<T>, b: Outcome<T>): boolean {
+  if (a.status === 'settled' && b.status === 'settled') return Object.is(a.value, b.value);
+  return a.status === 'failed' && b.status === 'failed' && a.description === b.description;
+}
+
 export interface AsyncViewProps<T> {
   /** Started again whenever `loadKey` changes; a rebuild keeps what is shown. */
   load: () => Promise<T>;
@@ -25,6 +46,8 @@ export interface AsyncViewProps<T> {
    * them alike, so a host that has moved on since the build is still shown as it is now.
    */
   drawn?: { outcome: Outcome<T>; same: (drawn: Outcome<T>, now: Outcome<T>) => boolean };
+  /** Read before the view was built: its result stands for the first request, and its outcome, if in, is shown at once. */
+  opened?: Opened<T> | undefined;
   children: (value: T) => ComponentChildren;
 }
 
@@ -41,18 +64,18 @@ function start<T>(load: () => Promise<T>, key: unknown): Request<T> {
 }
 
 /** Pending: a centred spinner; failed: "Xatolik: " and the description; settled: the content. */
-export function AsyncView<T>({ load, loadKey, drawn, children }: AsyncViewProps<T>) {
+export function AsyncView<T>({ load, loadKey, drawn, opened, children }: AsyncViewProps<T>) {
   // The request starts while the view is first built, not after it is painted: a page that
   // opens on a tap then waits on the file and its own first frame at the same time.
-  const [request, setRequest] = useState<Request<T>>(() => start(load, loadKey));
+  const [request, setRequest] = useState<Request<T>>(() => (opened ? { key: loadKey, promise: opened.result } : start(load, loadKey)));
   if (!Object.is(request.key, loadKey)) setRequest(start(load, loadKey));
 
   const [shown, setShown] = useState<{ key: unknown; outcome: Outcome<T> }>(() => ({
     key: loadKey,
-    outcome: drawn?.outcome ?? { status: 'pending' },
+    outcome: drawn?.outcome ?? opened?.outcome ?? { status: 'pending' },
   }));
   // Kept in a ref: the first request's outcome is compared with it once, whatever renders came between.
-  const drawnRef = useRef(drawn);
+  const drawnRef = useRef(drawn ?? (opened?.outcome && { outcome: opened.outcome, same: sameOutcome<T> }));
 
   useEffect(() => {
     const { key, promise } = request;

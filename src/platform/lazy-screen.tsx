@@ -9,6 +9,8 @@ import { Scaffold } from './scaffold.tsx';
 export interface LazyScreen<T> {
   /** Starts the download, if it has not started; for the touch that may open the screen. Never rejects. */
   prefetch(): void;
+  /** Resolves once the code is there, or could not be had; never rejects. */
+  loaded(): Promise<void>;
   /**
    * The page built from the screen's code, once it is there. If it cannot be had (offline before the
    * app was ever stored), a page with the same title says why, so a tap never goes unanswered.
@@ -31,6 +33,10 @@ export function lazyScreen<T>(load: () => Promise<T>): LazyScreen<T> {
       }));
   return {
     prefetch: () => void get().catch(() => {}),
+    loaded: () => get().then(
+      () => undefined,
+      () => undefined,
+    ),
     async page(title, build) {
       try {
         return build(await get());

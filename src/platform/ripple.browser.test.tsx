@@ -85,6 +85,25 @@ describe('the touch ripple', () => {
     expect(ripple()).toBeNull();
   });
 
+  it.each([
+    ['draws none when the page comes over the control in time', 60, false],
+    ['still draws one when the page is slow to come', 600, true],
+  ])('on a tap that opens a page, %s', async (_, pageAfterMs, drawn) => {
+    const { button, down, up, click, ripple } = setup();
+    button.addEventListener('click', () => {
+      button.dataset.opening = '';
+      setTimeout(() => {
+        delete button.dataset.opening;
+        (button.parentElement as HTMLElement).inert = true;
+      }, pageAfterMs);
+    });
+    down('touch');
+    up();
+    click();
+    await wait(CLICK_WAIT);
+    expect(ripple() !== null).toBe(drawn);
+  });
+
   it('is not drawn on a disabled control', () => {
     const { down, ripple } = setup(true);
     down('mouse');

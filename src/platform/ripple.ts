@@ -9,6 +9,8 @@ const MIN_PRESS_MS = 225;
 const FADE_MS = 375;
 /** How long a quick tap waits for its click before its ripple shows anyway. */
 const CLICK_WAIT_MS = 300;
+/** How long a tap whose control is opening a page (`data-opening`) waits for it before its ripple shows. */
+const OPENING_WAIT_MS = 200;
 
 interface Press {
   host: HTMLElement;
@@ -79,12 +81,16 @@ function afterTap(p: Press): void {
   if (tap !== p) return;
   tap = undefined;
   clearTimeout(p.timer);
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      // A tap that opened a page over its control has nothing left to show it on.
-      if (p.host.isConnected && !p.host.closest('[inert]')) show(p);
-    }),
-  );
+  const clicked = performance.now();
+  const showUnlessAnswered = () => {
+    // A tap that opened a page over its control has nothing left to show it on.
+    if (!p.host.isConnected || p.host.closest('[inert]')) return;
+    // One whose page is on its way is answered by that page, which a ripple's frame would only
+    // delay; a page slow to come still leaves the tap its ripple.
+    if (p.host.closest('[data-opening]') && performance.now() - clicked < OPENING_WAIT_MS) requestAnimationFrame(showUnlessAnswered);
+    else show(p);
+  };
+  requestAnimationFrame(() => requestAnimationFrame(showUnlessAnswered));
 }
 
 function onPointerDown(event: PointerEvent): void {

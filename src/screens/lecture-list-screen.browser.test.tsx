@@ -110,6 +110,48 @@ describe('LectureListScreen', () => {
     await expect.poll(() => page.getByRole('heading', { name: '2-mavzu' }).elements().length).toBe(0);
   });
 
+  describe('a lecture read in time comes with its page', () => {
+    const LECTURE = 'assets/lectures/lecture-8.json';
+    const files = { [TOC]: [{ id: 8, number: 2, title: 'Ikkinchi' }], [LECTURE]: { id: 8, number: 2, title: 'Ikkinchi mavzu', body: 'Matn' } };
+
+    /** Whether a spinner was ever put into a page other than the list, from now on. */
+    function watchForLectureSpinner(): () => boolean {
+      let seen = false;
+      const observer = new MutationObserver(() => {
+        seen ||= [...document.querySelectorAll('.q-page')].slice(1).some((p) => p.querySelector('[role="progressbar"]'));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      return () => {
+        observer.disconnect();
+        return seen;
+      };
+    }
+
+    it.each([
+      ['its text', files, 'Matn'],
+      ['the failure of its read', { [TOC]: files[TOC] }, `Xatolik: ${LECTURE}: file not found`],
+    ])('opens on %s at once, with no spinner first', async (_, course, shown) => {
+      setup(course);
+      await expect.element(page.getByText('Ikkinchi')).toBeVisible();
+      const spinnerSeen = watchForLectureSpinner();
+      await page.getByText('Ikkinchi').click();
+      await expect.element(page.getByText(shown)).toBeVisible();
+      expect(spinnerSeen()).toBe(false);
+    });
+
+    it('opens on the spinner when the text is slow, then shows it from the same read', async () => {
+      setup(files);
+      await expect.element(page.getByText('Ikkinchi')).toBeVisible();
+      course.hold();
+      await page.getByText('Ikkinchi').click();
+      await expect.element(page.getByRole('heading', { name: '2-mavzu' })).toBeVisible();
+      await expect.element(page.getByRole('progressbar')).toBeVisible();
+      course.release();
+      await expect.element(page.getByText('Matn')).toBeVisible();
+      expect(course.fetches(LECTURE)).toBe(1);
+    });
+  });
+
   it('opens one page for a double tap, even while the lecture page is on its way', async () => {
     setup({
       [TOC]: [{ id: 8, number: 2, title: 'Ikkinchi' }],

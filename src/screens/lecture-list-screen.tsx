@@ -1,8 +1,8 @@
-import type { TargetedMouseEvent, TargetedPointerEvent } from 'preact';
+import type { ComponentChildren, TargetedMouseEvent, TargetedPointerEvent } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
 import { readLectureAhead, Repo } from '../data.ts';
 import type { LectureRef } from '../shared/models.ts';
-import { AsyncView, type Outcome } from '../platform/async-view.tsx';
+import { AsyncView, openWhenSettled, type Outcome } from '../platform/async-view.tsx';
 import { lazyScreen, useIdlePrefetch } from '../platform/lazy-screen.tsx';
 import { useNavigator } from '../platform/navigation.tsx';
 import { useGrowingCount } from '../platform/use-growing-count.ts';
@@ -54,6 +54,15 @@ const BATCHES_PER_TASK = 5;
 // The lecture page is not needed to show the list, so it stays out of the first load.
 const lectureScreen = lazyScreen(() => import('./lecture-screen.tsx'));
 
+// How long the page may wait for its text, once its code is there. A lecture read in that time comes
+// with the page, in one drawing and one transition; a slower one opens on the spinner.
+const TEXT_WAIT_MS = 100;
+
+async function openLecture(lecture: LectureRef): Promise<ComponentChildren> {
+  const opened = await openWhenSettled(Repo.loadLecture(lecture.id), lectureScreen.loaded(), TEXT_WAIT_MS);
+  return lectureScreen.page(lectureTitle(lecture), ({ LectureScreen }) => <LectureScreen lectureRef={lecture} opened={opened} />);
+}
+
 function LectureList({ lectures, rows }: { lectures: readonly LectureRef[]; rows: Drawn['rows'] | undefined }) {
   const navigator = useNavigator();
   const total = Math.ceil(lectures.length / ROWS_PER_BATCH);
@@ -77,11 +86,14 @@ function LectureList({ lectures, rows }: { lectures: readonly LectureRef[]; rows
     const lecture = lectureAt(event);
     if (!lecture || openingRef.current) return;
     openingRef.current = true;
-    void lectureScreen
-      .page(lectureTitle(lecture), ({ LectureScreen }) => <LectureScreen lectureRef={lecture} />)
+    // While its page is on the way, the row draws no ripple: the page is the answer to the tap.
+    const row = (event.target as Element).closest<HTMLElement>('[data-row]');
+    row?.setAttribute('data-opening', '');
+    void openLecture(lecture)
       .then(navigator.push)
       .finally(() => {
         openingRef.current = false;
+        row?.removeAttribute('data-opening');
       });
   };
 

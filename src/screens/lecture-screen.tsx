@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { Repo } from '../data.ts';
 import type { Lecture, LectureRef } from '../shared/models.ts';
-import { AsyncView } from '../platform/async-view.tsx';
+import { AsyncView, type Opened } from '../platform/async-view.tsx';
 import { Fab } from '../platform/button.tsx';
 import { lazyScreen, useIdlePrefetch } from '../platform/lazy-screen.tsx';
 import { useNavigator, usePage } from '../platform/navigation.tsx';
@@ -17,15 +17,17 @@ import './lecture-screen.css';
 
 export interface LectureScreenProps {
   lectureRef: LectureRef;
+  /** The lecture as the tap that opened the page read it. */
+  opened?: Opened<Lecture> | undefined;
 }
 
 /** One lecture: its heading and its selectable text. */
-export function LectureScreen({ lectureRef }: LectureScreenProps) {
+export function LectureScreen({ lectureRef, opened }: LectureScreenProps) {
   const navigator = useNavigator();
   useIdlePrefetch(quizScreen);
   return (
     <Scaffold title={lectureTitle(lectureRef)} onBack={navigator.pop} fab={<TestButton lectureRef={lectureRef} />}>
-      <AsyncView load={() => Repo.loadLecture(lectureRef.id)} loadKey={lectureRef.id}>
+      <AsyncView load={() => Repo.loadLecture(lectureRef.id)} loadKey={lectureRef.id} opened={opened}>
         {(lecture) => <LectureText lecture={lecture} />}
       </AsyncView>
     </Scaffold>
