@@ -11,21 +11,46 @@
       });
     });
 
+  // Resolves with the moment the element is first in the page.
   const appeared = (selector) =>
     new Promise((resolve) => {
-      if (document.querySelector(selector)) return resolve();
+      if (document.querySelector(selector)) return resolve(performance.now());
       const observer = new MutationObserver(() => {
         if (!document.querySelector(selector)) return;
         observer.disconnect();
-        resolve();
+        resolve(performance.now());
       });
       observer.observe(document, { childList: true, subtree: true });
+    });
+
+  // The page's input events as the browser timed them (Event Timing): when each one's handlers ran,
+  // and when the first frame after them was presented (in steps of 8 ms).
+  const inputEvents = [];
+  try {
+    new PerformanceObserver((list) => inputEvents.push(...list.getEntries())).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // No Event Timing: the frame method stands.
+  }
+  // When the frame after the event whose handlers put the element in was presented; undefined if the
+  // element came later than any event's handlers (a file read, a timer).
+  const presentedAfterEvent = (appearedAt) =>
+    new Promise((resolve) => {
+      const look = (tries) => {
+        const entry = inputEvents.find((e) => e.processingStart <= appearedAt && appearedAt <= e.processingEnd);
+        if (entry) resolve(entry.startTime + entry.duration);
+        // Entries are delivered once their frame has been presented.
+        else if (tries > 0) setTimeout(() => look(tries - 1), 50);
+        else resolve(undefined);
+      };
+      look(10);
     });
 
   // When an element's text was first presented on the glass, from the browser's own paint timing
   // (Element Timing): the frame method above also counts whatever task the page queued before its
   // message, such as a script that starts right after the first frame. Text only; for an element
-  // that reports no paint of its own (an icon), the frame method stands.
+  // that reports no paint of its own (an icon), the frame method stands. An element put in by an
+  // input's own handlers (a mark on a tapped option) is timed by that input's frame on every page
+  // alike (Event Timing), whether it holds text or not.
   let marks = 0;
   const presented = (element) =>
     new Promise((resolve) => {
@@ -41,10 +66,12 @@
     });
 
   const painted = (selector) =>
-    appeared(selector).then(() => {
+    appeared(selector).then(async (appearedAt) => {
       const element = document.querySelector(selector);
       const frame = afterPaint();
       const own = presented(element);
+      const afterInput = await presentedAfterEvent(appearedAt);
+      if (afterInput !== undefined) return afterInput;
       // An element with no text reports nothing: the frame's time, once it is clear none will come.
       return Promise.race([own, frame.then((at) => new Promise((resolve) => setTimeout(() => resolve(at), 1000)))]);
     });
