@@ -58,7 +58,7 @@ function animate(element: HTMLElement | null, from: string, to: string, fadeIn: 
   if (!element || reducedMotion() || typeof element.animate !== 'function') return Promise.resolve();
   const moves = [
     // Drawn while it moves, even if its resting state is hidden.
-    element.animate([{ transform: from, visibility: 'visible' }, { transform: to, visibility: 'visible' }], SLIDE),
+    element.animate([{ transform: from, contentVisibility: 'visible' }, { transform: to, contentVisibility: 'visible' }], SLIDE),
     element.animate([{ opacity: fadeIn ? 0 : 1 }, { opacity: fadeIn ? 1 : 0 }], { ...FADE, fill: fadeIn ? 'backwards' : 'forwards' }),
   ];
   return Promise.all(moves.map((move) => move.finished)).then(

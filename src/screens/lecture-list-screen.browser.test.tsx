@@ -152,6 +152,24 @@ describe('LectureListScreen', () => {
     });
   });
 
+  it('is where it was scrolled to when the lecture above it goes', async () => {
+    const toc = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, number: i + 1, title: `Mavzu ${i + 1}` }));
+    const far = 'assets/lectures/lecture-40.json';
+    setup({ [TOC]: toc, [far]: { id: 40, number: 40, title: 'Qirqinchi', body: 'Matn' } });
+    const row = page.getByText('Mavzu 40', { exact: true });
+    await expect.element(row).toBeInTheDocument();
+    row.element().scrollIntoView({ block: 'center' });
+    const scroller = row.element().closest('.q-scaffold__body') as HTMLElement;
+    const scrolled = scroller.scrollTop;
+    expect(scrolled, 'the list was scrolled').toBeGreaterThan(0);
+    await row.click();
+    await expect.element(page.getByText('Matn')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => document.querySelectorAll('.q-page').length).toBe(1);
+    expect(scroller.scrollTop).toBe(scrolled);
+    await expect.element(row).toBeVisible();
+  });
+
   it('opens one page for a double tap, even while the lecture page is on its way', async () => {
     setup({
       [TOC]: [{ id: 8, number: 2, title: 'Ikkinchi' }],
