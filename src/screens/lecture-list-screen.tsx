@@ -79,21 +79,22 @@ function LectureList({ lectures, rows }: { lectures: readonly LectureRef[]; rows
     [lectures, total, rows],
   );
 
-  const lectureAt = (event: Event) => lectures[Number((event.target as Element).closest<HTMLElement>('[data-row]')?.dataset.row)];
+  const rowOf = (event: Event) => (event.target as Element).closest<HTMLElement>('[data-row]');
+  const lectureAt = (row: HTMLElement | null) => lectures[Number(row?.dataset.row)];
   // One page at a time: a second tap while the lecture page's code is still coming opens nothing more.
   const openingRef = useRef(false);
   const onClick = (event: TargetedMouseEvent<HTMLElement>) => {
-    const lecture = lectureAt(event);
-    if (!lecture || openingRef.current) return;
+    const row = rowOf(event);
+    const lecture = lectureAt(row);
+    if (!row || !lecture || openingRef.current) return;
     openingRef.current = true;
     // While its page is on the way, the row draws no ripple: the page is the answer to the tap.
-    const row = (event.target as Element).closest<HTMLElement>('[data-row]');
-    row?.setAttribute('data-opening', '');
+    row.setAttribute('data-opening', '');
     void openLecture(lecture)
       .then(navigator.push)
       .finally(() => {
         openingRef.current = false;
-        row?.removeAttribute('data-opening');
+        row.removeAttribute('data-opening');
       });
   };
 
@@ -101,7 +102,7 @@ function LectureList({ lectures, rows }: { lectures: readonly LectureRef[]; rows
   // file, which the tap's click comes too late for.
   const onTouch = (event: TargetedPointerEvent<HTMLElement>) => {
     lectureScreen.prefetch();
-    const lecture = lectureAt(event);
+    const lecture = lectureAt(rowOf(event));
     if (lecture) readLectureAhead(lecture.id);
   };
 

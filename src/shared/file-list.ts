@@ -35,3 +35,9 @@ const LINK = new RegExp(`<link rel="preload" as="fetch" crossorigin href="(${LIS
 export function fileListOf(html: string): string | undefined {
   return LINK.exec(html)?.[1];
 }
+
+/** Whether a start page's markup is another build's than the one of `list`; false for a page that names no list. */
+export function isOtherBuild(html: string, list: string): boolean {
+  const theirs = fileListOf(html);
+  return theirs !== undefined && theirs !== list;
+}

@@ -5,7 +5,7 @@
 // the old store goes whole once the new version takes over, at the next start, never in the middle of
 // a quiz. A page is answered from a copy only if it is that copy's own start page.
 
-import { fileListOf, START_PAGE as START_PATH, type FileList } from '../shared/file-list.ts';
+import { fileListOf, isOtherBuild, START_PAGE as START_PATH, type FileList } from '../shared/file-list.ts';
 import type { CopyReply, PageHello, WorkerBuild } from './precache.ts';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -100,8 +100,7 @@ async function hashOf(url: string): Promise<string | undefined> {
 /** Whether the host's start page is now another build's. Found once a file of this build could not be had from it. */
 async function hostMovedOn(): Promise<boolean> {
   try {
-    const list = fileListOf(await (await fetch(START_PAGE, { cache: 'no-store' })).text());
-    return list !== undefined && list !== LIST_PATH;
+    return isOtherBuild(await (await fetch(START_PAGE, { cache: 'no-store' })).text(), LIST_PATH);
   } catch {
     return false;
   }
@@ -183,9 +182,9 @@ async function startPage(event: FetchEvent): Promise<Response> {
     throw e;
   }
   // A page of the same list has the same files, so the copy may answer it; any other is the host's alone.
-  const list = fileListOf(await response.clone().text());
-  superseded = list !== undefined && list !== LIST_PATH;
-  if (list !== LIST_PATH) await markStranger(event, event.resultingClientId);
+  const html = await response.clone().text();
+  superseded = isOtherBuild(html, LIST_PATH);
+  if (fileListOf(html) !== LIST_PATH) await markStranger(event, event.resultingClientId);
   return response;
 }
 
@@ -242,7 +241,7 @@ async function rebuild(): Promise<void> {
       if (++lost === 1 && (await hostMovedOn())) superseded = true;
     }
   });
-  if (lost === 0) await store.put(COMPLETE, Response.json({ list: LIST_PATH, start: START_INTEGRITY } satisfies Complete));
+  if (lost === 0) await markComplete(store);
 }
 
 // Other builds' stores are reached by name for each look-up, never through a Cache kept open: a
@@ -276,6 +275,11 @@ async function copies(): Promise<(url: string, integrity: string) => Promise<Res
   };
 }
 
+/** Notes in `store` that its copy is whole, with what a later version needs to copy from it. */
+function markComplete(store: Cache): Promise<void> {
+  return store.put(COMPLETE, Response.json({ list: LIST_PATH, start: START_INTEGRITY } satisfies Complete));
+}
+
 /** A store an install began and never finished. */
 async function unfinished(name: string): Promise<boolean> {
   return (await inStore(name, INSTALLING)) !== undefined && (await inStore(name, COMPLETE)) === undefined;
@@ -299,7 +303,7 @@ async function install(): Promise<void> {
       await store.put(url, (await copied(url, integrity)) ?? (await fetchChecked(url, integrity)));
     });
     await store.put(LIST, listResponse);
-    await store.put(COMPLETE, Response.json({ list: LIST_PATH, start: START_INTEGRITY } satisfies Complete));
+    await markComplete(store);
     await store.delete(INSTALLING);
   } catch (e) {
     // Nothing of a failed install stays to take the room the next attempt needs.
