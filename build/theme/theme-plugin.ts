@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { ROWS_PER_BATCH } from '../../src/screens/lecture-list-layout.ts';
+import { BATCHES_PER_GROUP, ROWS_PER_BATCH } from '../../src/screens/lecture-list-layout.ts';
 
 const VIRTUAL = 'virtual:tokens.css';
 const RESOLVED = `\0${VIRTUAL}`;
@@ -23,7 +23,7 @@ export const colorScheme = (): Scheme =>
   ) as Scheme);
 
 /** Values of the app's own code that its style sheets need too, so each is written once. */
-const LAYOUT = `:root{--q-lecture-list-batch-rows:${ROWS_PER_BATCH}}\n`;
+const LAYOUT = `:root{--q-lecture-list-batch-rows:${ROWS_PER_BATCH};--q-lecture-list-group-batches:${BATCHES_PER_GROUP}}\n`;
 
 /** The build's tokens (the colour scheme, and the layout values above) as a stylesheet; the scheme as the browser's theme-color. */
 export function themePlugin(): Plugin {

@@ -5,3 +5,6 @@
  * writes, `--q-lecture-list-batch-rows`).
  */
 export const ROWS_PER_BATCH = 20;
+
+/** Batches come in groups of this many; the style sheet's estimate of a group's height reads it too (`--q-lecture-list-group-batches`). */
+export const BATCHES_PER_GROUP = 10;

@@ -72,12 +72,13 @@ describe('LectureListScreen', () => {
     expect(container.querySelector('main')?.textContent).toBe(text);
   });
 
-  it('shows every row of a long course, in order, each with its number', async () => {
-    const toc = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, number: 1000 - i, title: `Mavzu ${i + 1}` }));
+  // 230 rows end in batches outside any group, 1000 in groups only.
+  it.each([230, 1000])('shows every row of a course of %i, in order, each with its number and a divider above', async (length) => {
+    const toc = Array.from({ length }, (_, i) => ({ id: i + 1, number: length - i, title: `Mavzu ${i + 1}` }));
     const { rows, dividers } = setup({ [TOC]: toc });
-    await expect.poll(() => rows().length, { timeout: 20_000 }).toBe(1000);
-    expect(rows()[999]?.textContent).toBe('1Mavzu 1000');
-    expect(dividers()).toHaveLength(999);
+    await expect.poll(() => rows().length, { timeout: 20_000 }).toBe(length);
+    expect(rows().map((row) => row.textContent)).toEqual(toc.map((entry) => `${entry.number}${entry.title}`));
+    expect(dividers()).toEqual(rows().slice(1));
   });
 
   it.each([

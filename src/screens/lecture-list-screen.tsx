@@ -1,4 +1,4 @@
-import type { ComponentChildren, TargetedMouseEvent, TargetedPointerEvent } from 'preact';
+import type { ComponentChildren, TargetedMouseEvent, TargetedPointerEvent, VNode } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
 import { readLectureAhead, Repo } from '../data.ts';
 import type { LectureRef } from '../shared/models.ts';
@@ -9,7 +9,7 @@ import { useGrowingCount } from '../platform/use-growing-count.ts';
 import '../platform/ripple.ts';
 import { Scaffold } from '../platform/scaffold.tsx';
 import { CHEVRON_RIGHT } from '../platform/symbols/chevron-right.ts';
-import { ROWS_PER_BATCH } from './lecture-list-layout.ts';
+import { BATCHES_PER_GROUP, ROWS_PER_BATCH } from './lecture-list-layout.ts';
 import { lectureTitle } from './titles.ts';
 import './lecture-list-screen.css';
 
@@ -109,9 +109,27 @@ function LectureList({ lectures, rows }: { lectures: readonly LectureRef[]; rows
   if (lectures.length === 0) return null;
   return (
     <div role="list" className="q-lecture-list" onClick={onClick} onPointerDown={onTouch}>
-      {all.slice(0, batches)}
+      {grouped(all.slice(0, batches), total)}
     </div>
   );
+}
+
+/**
+ * The drawn batches, in groups of `BATCHES_PER_GROUP` out of `total`: a group far from view is
+ * skipped as one box, so a scrolled frame checks a few groups rather than every batch. The batches
+ * after the last full group stand on their own, so every group is as tall as its estimate.
+ */
+function grouped(drawn: readonly VNode[], total: number): VNode[] {
+  const full = Math.floor(total / BATCHES_PER_GROUP) * BATCHES_PER_GROUP;
+  const groups: VNode[] = [];
+  for (let from = 0; from < Math.min(drawn.length, full); from += BATCHES_PER_GROUP) {
+    groups.push(
+      <div role="none" key={`group-${from}`} className="q-lecture-list__group">
+        {drawn.slice(from, from + BATCHES_PER_GROUP)}
+      </div>,
+    );
+  }
+  return [...groups, ...drawn.slice(full)];
 }
 
 // Taking the page over leaves what an element with this holds as it is, and so does every render after.
@@ -132,7 +150,7 @@ function Rows({ lectures, from }: RowsProps) {
   return (
     <div role="none" className="q-lecture-list__batch">
       {lectures.slice(from, from + ROWS_PER_BATCH).map((lecture, i) => (
-        <div role="listitem" key={from + i} className="q-lecture-list__item">
+        <div role="listitem" key={from + i} className={from + i === 0 ? 'q-lecture-list__item q-lecture-list__item--first' : 'q-lecture-list__item'}>
           {/* Named "3-mavzu, Title": the number alone would run into a title that starts with one. */}
           <button type="button" className="q-lecture-list__row" data-row={from + i} aria-label={`${lectureTitle(lecture)}, ${lecture.title}`} data-ripple>
             <span className="q-lecture-list__badge">{lecture.number.toString()}</span>
