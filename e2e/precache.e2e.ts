@@ -398,8 +398,11 @@ test.describe('one version at a time', () => {
       await row(page, 1).click();
       await expect(page.getByRole('heading', { name: `${NEXT_TITLE} (fayldan)` })).toBeVisible();
 
-      // The new version installs meanwhile, and takes over at the next start.
-      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state ?? 'none')).toBe('installed');
+      // The new version installs meanwhile, and takes over at the next start. The install stores every
+      // file of the build, which on a busy machine takes longer than a poll's default wait.
+      await expect
+        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state ?? 'none'), { timeout: 30_000 })
+        .toBe('installed');
       const later = await nextStart(page, host.url);
       await context.setOffline(true);
       await later.reload();
