@@ -1,5 +1,5 @@
 // The build the page is of, as its start page says: the list of the build's files with their hashes.
-import { isFileListPath, isOtherBuild, START_PAGE } from '../shared/file-list.ts';
+import { fileListOf, isFileListPath, isOtherBuild, START_PAGE } from '../shared/file-list.ts';
 
 export interface OwnFileList {
   /** Relative to the start page. */
@@ -27,7 +27,7 @@ export async function hostMovedOn(list: string): Promise<boolean> {
   try {
     // Asked for as a file, the start page is never answered from the installed copy.
     const response = await fetch(new URL(START_PAGE, document.baseURI), { cache: 'no-store' });
-    return response.ok && isOtherBuild(await response.text(), list);
+    return response.ok && isOtherBuild(fileListOf(await response.text()), list);
   } catch {
     return false;
   }

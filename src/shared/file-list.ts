@@ -36,8 +36,7 @@ export function fileListOf(html: string): string | undefined {
   return LINK.exec(html)?.[1];
 }
 
-/** Whether a start page's markup is another build's than the one of `list`; false for a page that names no list. */
-export function isOtherBuild(html: string, list: string): boolean {
-  const theirs = fileListOf(html);
-  return theirs !== undefined && theirs !== list;
+/** Whether the list a start page names (`fileListOf`) is another build's than `ours`; false for a page that names none. */
+export function isOtherBuild(theirs: string | undefined, ours: string): boolean {
+  return theirs !== undefined && theirs !== ours;
 }

@@ -100,7 +100,7 @@ async function hashOf(url: string): Promise<string | undefined> {
 /** Whether the host's start page is now another build's. Found once a file of this build could not be had from it. */
 async function hostMovedOn(): Promise<boolean> {
   try {
-    return isOtherBuild(await (await fetch(START_PAGE, { cache: 'no-store' })).text(), LIST_PATH);
+    return isOtherBuild(fileListOf(await (await fetch(START_PAGE, { cache: 'no-store' })).text()), LIST_PATH);
   } catch {
     return false;
   }
@@ -182,9 +182,9 @@ async function startPage(event: FetchEvent): Promise<Response> {
     throw e;
   }
   // A page of the same list has the same files, so the copy may answer it; any other is the host's alone.
-  const html = await response.clone().text();
-  superseded = isOtherBuild(html, LIST_PATH);
-  if (fileListOf(html) !== LIST_PATH) await markStranger(event, event.resultingClientId);
+  const list = fileListOf(await response.clone().text());
+  superseded = isOtherBuild(list, LIST_PATH);
+  if (list !== LIST_PATH) await markStranger(event, event.resultingClientId);
   return response;
 }
 
