@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderPage } from '../../test-support/page/render-page.tsx';
-import { lazyScreen } from './lazy-screen.tsx';
+import { lazyScreen, type LazyScreen } from './lazy-screen.tsx';
 
 describe('a screen kept out of the first load', () => {
   it('downloads once for every caller, and again after a failure', async () => {
@@ -14,6 +14,37 @@ describe('a screen kept out of the first load', () => {
     screen.prefetch();
     expect(await Promise.all([screen.page('1-mavzu', (m) => m), screen.page('1-mavzu', (m) => m)])).toEqual(['module', 'module']);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  describe('warmed up in idle time', () => {
+    const idle = () => new Promise((done) => requestIdleCallback(done));
+    // The module's arrival and the idle time after it.
+    const settled = async () => {
+      for (let i = 0; i < 3; i++) await idle();
+    };
+
+    it('once, with the module, however often it is prepared', async () => {
+      const warmUp = vi.fn();
+      const screen = lazyScreen(() => Promise.resolve('module'), warmUp);
+      screen.prepare();
+      screen.prepare();
+      await settled();
+      screen.prepare();
+      await settled();
+      expect(warmUp.mock.calls).toEqual([['module']]);
+    });
+
+    it.each<{ when: string; load: () => Promise<string>; before: (screen: LazyScreen<string>) => void }>([
+      { when: 'a page of it was built first', load: () => Promise.resolve('module'), before: (screen) => void screen.page('1-mavzu', (m) => m) },
+      { when: 'its code could not be had', load: () => Promise.reject(new Error('offline')), before: () => {} },
+    ])('never when $when', async ({ load, before }) => {
+      const warmUp = vi.fn();
+      const screen = lazyScreen(load, warmUp);
+      before(screen);
+      screen.prepare();
+      await settled();
+      expect(warmUp).not.toHaveBeenCalled();
+    });
   });
 
   it('answers a tap with a titled error page when the code cannot be had', async () => {

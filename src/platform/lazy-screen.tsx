@@ -9,6 +9,11 @@ import { Scaffold } from './scaffold.tsx';
 export interface LazyScreen<T> {
   /** Starts the download, if it has not started; for the touch that may open the screen. Never rejects. */
   prefetch(): void;
+  /**
+   * For idle time: starts the download and, once the code is there and the page is idle again, has
+   * the screen warm itself up (see `lazyScreen`), unless a page of it has been built by then.
+   */
+  prepare(): void;
   /** Resolves once the code is there, or could not be had; never rejects. */
   loaded(): Promise<void>;
   /**
@@ -20,10 +25,14 @@ export interface LazyScreen<T> {
 
 /**
  * The download starts on first use and is shared; one that failed is tried again on the next. The
- * screen comes with the later screens' styles, which the first load leaves out.
+ * screen comes with the later screens' styles, which the first load leaves out. `warmUp`, given the
+ * module, draws a sample of the screen out of sight (`drawOutOfSight`), so the first page opened for
+ * real does not pay for the first drawing; it runs at most once.
  */
-export function lazyScreen<T>(load: () => Promise<T>): LazyScreen<T> {
+export function lazyScreen<T>(load: () => Promise<T>, warmUp?: (module: T) => void): LazyScreen<T> {
   let module: Promise<T> | undefined;
+  // Set by the first page built, or the warm-up: either way there is nothing left to warm.
+  let warm = false;
   const get = () =>
     (module ??= Promise.all([load(), laterStyles()])
       .then(([loaded]) => loaded)
@@ -33,11 +42,26 @@ export function lazyScreen<T>(load: () => Promise<T>): LazyScreen<T> {
       }));
   return {
     prefetch: () => void get().catch(() => {}),
+    prepare() {
+      get().then(
+        (loaded) => {
+          if (!warmUp || warm) return;
+          // No deadline: a warm-up is not worth running while the page is busy.
+          whenIdle(() => {
+            if (warm) return;
+            warm = true;
+            warmUp(loaded);
+          }, undefined);
+        },
+        () => undefined,
+      );
+    },
     loaded: () => get().then(
       () => undefined,
       () => undefined,
     ),
     async page(title, build) {
+      warm = true;
       try {
         return build(await get());
       } catch (error) {
@@ -47,16 +71,19 @@ export function lazyScreen<T>(load: () => Promise<T>): LazyScreen<T> {
   };
 }
 
-/** Fetches the code of a screen this one may open, once the page has nothing else to do, so a tap rarely waits on it. */
+/** Runs `task` once the page has nothing else to do, or after `timeout` ms at the latest; returns what cancels it. */
+function whenIdle(task: () => void, timeout: number | undefined): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(task, 200);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(task, timeout === undefined ? {} : { timeout });
+  return () => cancelIdleCallback(idle);
+}
+
+/** Fetches and warms up the code of a screen this one may open, once the page has nothing else to do, so a tap rarely waits on it. */
 export function useIdlePrefetch(screen: LazyScreen<unknown>): void {
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(screen.prefetch, 200);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(screen.prefetch, { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
-  }, [screen]);
+  useEffect(() => whenIdle(screen.prepare, 2000), [screen]);
 }
 
 function UnavailablePage({ title, failure }: { title: string; failure: unknown }) {

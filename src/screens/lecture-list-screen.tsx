@@ -52,7 +52,10 @@ function sameToc(a: Outcome<readonly LectureRef[]>, b: Outcome<readonly LectureR
 const BATCHES_PER_TASK = 5;
 
 // The lecture page is not needed to show the list, so it stays out of the first load.
-const lectureScreen = lazyScreen(() => import('./lecture-screen.tsx'));
+const lectureScreen = lazyScreen(
+  () => import('./lecture-screen.tsx'),
+  (module) => module.warmUp(),
+);
 
 // How long the page may wait for its text, once its code is there. A lecture read in that time comes
 // with the page, in one drawing and one transition; a slower one opens on the spinner.

@@ -350,3 +350,15 @@ describe('a paragraph longer than one block', () => {
     await expectDrawnAsOneBlock(body, text);
   });
 });
+
+describe('the warm-up', () => {
+  it('draws a sample lecture of its own out of sight, and leaves the page as it was', async () => {
+    const { warmUp } = await import('./lecture-screen.tsx');
+    const before = document.body.innerHTML;
+    warmUp();
+    const text = document.querySelector('.q-out-of-sight .q-lecture__body')?.textContent ?? '';
+    expect(text, 'the sample, with its line breaks').toMatch(/paydo bo'ldi\.\nSavdo .+\n\nYozuv /s);
+    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+    expect(document.body.innerHTML).toBe(before);
+  });
+});

@@ -1,11 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { Repo } from '../data.ts';
+import { parseLecture } from '../shared/course-format.ts';
 import type { Lecture, LectureRef } from '../shared/models.ts';
 import { AsyncView, type Opened } from '../platform/async-view.tsx';
 import { Fab } from '../platform/button.tsx';
 import { lazyScreen, useIdlePrefetch } from '../platform/lazy-screen.tsx';
 import { useNavigator, usePage } from '../platform/navigation.tsx';
+import { drawOutOfSight } from '../platform/out-of-sight.tsx';
 import { Scaffold } from '../platform/scaffold.tsx';
 import { useGrowingCount } from '../platform/use-growing-count.ts';
 import { useSnackbar } from '../platform/snackbar.tsx';
@@ -122,6 +124,19 @@ function LectureText({ lecture }: { lecture: Lecture }) {
       </div>
     </article>
   );
+}
+
+// A few lines in the shapes a lecture's text takes: paragraphs, a line break, a blank line.
+const SAMPLE = JSON.stringify({
+  id: 0,
+  number: 0,
+  title: 'Qadimgi shaharlar',
+  body: "Qadimgi shaharlar daryo bo'yida paydo bo'ldi.\nSavdo yo'llari ularni bir-biriga bog'ladi.\n\nYozuv va qonunlar davlatni mustahkamladi.",
+});
+
+/** Draws a sample lecture's text out of sight, so a student's first lecture opens as quickly as the next. */
+export function warmUp(): void {
+  drawOutOfSight(<LectureText lecture={parseLecture('sample lecture', SAMPLE)} />);
 }
 
 /** The height a group takes before it is first laid out. */
