@@ -36,6 +36,7 @@ describe('a screen kept out of the first load', () => {
 
     it.each<{ when: string; load: () => Promise<string>; before: (screen: LazyScreen<string>) => void }>([
       { when: 'a page of it was built first', load: () => Promise.resolve('module'), before: (screen) => void screen.page('1-mavzu', (m) => m) },
+      { when: 'a touch that may open it came first', load: () => Promise.resolve('module'), before: (screen) => screen.prefetch() },
       { when: 'its code could not be had', load: () => Promise.reject(new Error('offline')), before: () => {} },
     ])('never when $when', async ({ load, before }) => {
       const warmUp = vi.fn();

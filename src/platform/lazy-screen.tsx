@@ -7,11 +7,14 @@ import { Scaffold } from './scaffold.tsx';
 
 /** A screen whose code is kept out of the first load, declared in one line: `lazyScreen(() => import('./x-screen.tsx'))`. */
 export interface LazyScreen<T> {
-  /** Starts the download, if it has not started; for the touch that may open the screen. Never rejects. */
+  /**
+   * Starts the download, if it has not started; for the touch that may open the screen. A warm-up
+   * not yet run is called off: from now on it would only be in the way. Never rejects.
+   */
   prefetch(): void;
   /**
    * For idle time: starts the download and, once the code is there and the page is idle again, has
-   * the screen warm itself up (see `lazyScreen`), unless a page of it has been built by then.
+   * the screen warm itself up (see `lazyScreen`), unless a touch or a page of it came first.
    */
   prepare(): void;
   /** Resolves once the code is there, or could not be had; never rejects. */
@@ -31,7 +34,7 @@ export interface LazyScreen<T> {
  */
 export function lazyScreen<T>(load: () => Promise<T>, warmUp?: (module: T) => void): LazyScreen<T> {
   let module: Promise<T> | undefined;
-  // Set by the first page built, or the warm-up: either way there is nothing left to warm.
+  // Set by the warm-up, a touch that may open a page, or the first page built: no warm-up after any of them.
   let warm = false;
   const get = () =>
     (module ??= Promise.all([load(), laterStyles()])
@@ -41,7 +44,10 @@ export function lazyScreen<T>(load: () => Promise<T>, warmUp?: (module: T) => vo
         throw error;
       }));
   return {
-    prefetch: () => void get().catch(() => {}),
+    prefetch() {
+      warm = true;
+      get().catch(() => {});
+    },
     prepare() {
       get().then(
         (loaded) => {
