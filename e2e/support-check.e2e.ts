@@ -28,16 +28,6 @@ const missing: [string, (page: Page) => Promise<unknown>][] = [
     'Array.prototype.findLast',
     (page) => page.addInitScript(() => void delete (Array.prototype as { findLast?: unknown }).findLast),
   ],
-  [
-    'module workers',
-    (page) =>
-      page.addInitScript(() => {
-        // A worker that takes only classic scripts never reads the type it is given.
-        window.Worker = function (url: string) {
-          void new URL(url, location.href);
-        } as unknown as typeof Worker;
-      }),
-  ],
 ];
 
 for (const [feature, remove] of missing) {

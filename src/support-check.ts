@@ -1,9 +1,11 @@
 // The page's first script, put inline into index.html by plugins/support-check-plugin.ts and compiled to
 // syntax any browser parses: a WebView too old for the app shows a plain line saying what it needs, never
-// a page that does not start. A browser that has it all answers these few questions in microseconds.
+// a page that does not start. It runs before the first paint, so it asks only what answers at once.
 (() => {
   // Chrome and Android System WebView 111, for color-mix(), the newest of what the app uses: :has()
   // (105), findLast (97), inset (87), module workers (80). A Chromium that passes has all that is older.
+  // Module workers are not asked for: every engine with color-mix() and :has() has them, and the only
+  // way to ask (constructing one) costs a phone's first frame a millisecond.
   const oldestWebView = 111;
 
   const supported = (): boolean => {
@@ -11,20 +13,7 @@
     if (!css || !css.supports) return false;
     if (!css.supports('inset', '0') || !css.supports('selector(:has(a))')) return false;
     if (!css.supports('color', 'color-mix(in srgb, red, blue)')) return false;
-    if (typeof ([] as unknown[]).findLast !== 'function') return false;
-    // A module worker reads its options before it refuses a URL that cannot be one; nothing is fetched.
-    let module = false;
-    try {
-      new Worker('//:', {
-        get type() {
-          module = true;
-          return 'module' as const;
-        },
-      });
-    } catch {
-      // The URL, as meant.
-    }
-    return module;
+    return typeof ([] as unknown[]).findLast === 'function';
   };
   if (supported()) return;
 
