@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { insertFirstScreen } from './prerender-plugin.ts';
+import { inlineScript, insertFirstScreen } from './prerender-plugin.ts';
 
 describe('insertFirstScreen', () => {
   const page =
@@ -17,5 +19,27 @@ describe('insertFirstScreen', () => {
 
   it('refuses a page with no root to draw into', () => {
     expect(() => insertFirstScreen('<body></body>', 'x', '{}')).toThrow(/no <div id="root"><\/div>/);
+  });
+});
+
+describe('inlineScript', () => {
+  it('runs the module as a plain script whose names stay its own, allowed by the hash of what it runs', () => {
+    const { tag, hash } = inlineScript(
+      'var e=`x`;function t(){globalThis.seen=e}t();\n//# sourceMappingURL=a.js.map\n',
+    );
+    const source = /^<script>(.*)<\/script>$/s.exec(tag)?.[1] ?? '';
+    const page: Record<string, unknown> = {};
+    runInNewContext(source, page);
+    expect(page).toEqual({ seen: 'x' });
+    expect(source).not.toContain('sourceMappingURL');
+    expect(hash).toBe(createHash('sha256').update(source).digest('base64'));
+  });
+
+  it.each([
+    ['an import', 'import{a}from"./a.js";a()', /neither import nor export/],
+    ['an export', 'const a=1;\nexport{a}', /neither import nor export/],
+    ['the end of its own tag', 'const a="</SCRIPT>"', /end its own tag/],
+  ])('refuses a script with %s', (_, code, error) => {
+    expect(() => inlineScript(code)).toThrow(error);
   });
 });

@@ -101,6 +101,25 @@ async function loadPrerender(): Promise<PrerenderModule> {
 }
 
 /**
+ * A module with neither imports nor exports as an inline script, its names kept off the page's globals,
+ * and the hash the page's policy allows it by.
+ */
+export function inlineScript(code: string): { tag: string; hash: string } {
+  const body = code.replace(/\n\/\/# sourceMappingURL=\S*\s*$/, '').trim();
+  if (/^\s*(import|export)\b/m.test(body)) throw new Error('early-tap: an inline script can neither import nor export');
+  if (/<\/script/i.test(body)) throw new Error('early-tap: the script would end its own tag');
+  const source = `(()=>{${body}})()`;
+  return { tag: `<script>${source}</script>`, hash: createHash('sha256').update(source).digest('base64') };
+}
+
+const SCRIPT_POLICY = /(http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
+
+function allowScript(html: string, hash: string): string {
+  if (!SCRIPT_POLICY.test(html)) throw new Error("index.html: no script-src 'self' in the page's policy");
+  return html.replace(SCRIPT_POLICY, (allowed) => `${allowed} 'sha256-${hash}'`);
+}
+
+/**
  * Draws the first screen of the course in `contentDir` into index.html with the app's own
  * components: the lecture list, or the "Xatolik: " line the app would show for it.
  */
@@ -121,20 +140,22 @@ export function prerenderPlugin(contentDir: string): Plugin {
         // screen over, waits behind what the first paint needs (fonts included) instead of racing it.
         const script = '<script type="module" crossorigin src=';
         if (!html.includes(script)) throw new Error('index.html: no module script to load after the first paint');
-        const tapCatcher = Object.values(context.bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.name === EARLY_TAP_NAME,
-        );
-        if (!tapCatcher) throw new Error("no early-tap script among the build's files");
-        const early = `<script type="module" async crossorigin src="./${tapCatcher.fileName}"></script>`;
+        const bundle = context.bundle ?? {};
+        const tapCatcher = Object.values(bundle).find((file) => file.type === 'chunk' && file.name === EARLY_TAP_NAME);
+        if (tapCatcher?.type !== 'chunk') throw new Error("no early-tap script among the build's files");
+        // Inline, as a plain script: a file of its own cost the first frame its request and a module's set-up.
+        // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- how a plugin leaves a file out of Rollup's bundle
+        delete bundle[tapCatcher.fileName];
+        const early = inlineScript(tapCatcher.code);
         const page = insertFirstScreen(html, markup, data).replace(
           script,
-          () => `${early}\n    <script type="module" fetchpriority="low" crossorigin src=`,
+          () => `${early.tag}\n    <script type="module" fetchpriority="low" crossorigin src=`,
         );
         // Emitted while the bundle is written, as Rollup allows; the hook's declared context leaves it out.
         const plugin = this as unknown as Rollup.PluginContext;
         const emitScript = (source: string) =>
           plugin.getFileName(plugin.emitFile({ type: 'asset', name: 'later-styles.js', source }));
-        return inlineStyleSheet(page, styled, context, emitScript);
+        return inlineStyleSheet(allowScript(page, early.hash), styled, context, emitScript);
       },
     },
   };

@@ -94,7 +94,7 @@ describe('the service worker’s list of files', () => {
 
       expect(after.path).not.toBe(before.path);
       expect(filesOf(out).filter((file) => file.startsWith('app/files-'))).toEqual([after.path]);
-      expect(after.page.match(/app\/files-/g), 'links to a list').toHaveLength(1);
+      expect(after.page.match(/href="app\/files-/g), 'links to a list').toHaveLength(1);
       const changed = Object.keys(after.list).filter((url) => after.list[url] !== before.list[url]);
       expect(changed).toEqual(['assets/lectures/lecture-101.json']);
     },

@@ -1,11 +1,14 @@
-// The page's first script, a few hundred bytes, run as soon as it arrives: a tap on a row of the drawn
-// list before the app's own script has taken the page over is kept here, and the app answers it once
-// it is running (src/main.tsx), so no tap on what the student sees is lost. Should the app's script
+// A few hundred bytes, inline in the page, run as it is parsed: a tap on a row of the drawn list before
+// the app's own script has taken the page over is kept here, and the app answers it once it has
+// (src/main.tsx), so no tap on what the student sees is lost. Should the app's script
 // never run (gone from the host after a deploy), the page starts again once as the host's build, or
 // says why nothing opens.
 import type { EarlyTap, StartedAgain } from './early-tap-types.ts';
 
 const STARTED_AGAIN: StartedAgain = 'quorvaneStartedAgain';
+// A start page's link to its build's list, as src/shared/file-list.ts writes it; a pattern, whose text
+// (inline in every start page) is not itself such a link.
+const LIST_LINK = /href="app\/files-[0-9a-f]{16}\.json"/;
 
 if (!window.quorvaneEarlyTap) {
   const onClick = (event: MouseEvent) => {
@@ -44,7 +47,7 @@ async function noApp(early: EarlyTap): Promise<void> {
     const own = document.querySelector('link[rel="preload"][as="fetch"][data-integrity]')?.getAttribute('href');
     const response = await fetch(page, { cache: 'no-store' });
     const host = response.ok ? await response.text() : '';
-    if (!state?.[STARTED_AGAIN] && own && host.includes('app/files-') && !host.includes(own)) {
+    if (!state?.[STARTED_AGAIN] && own && LIST_LINK.test(host) && !host.includes(own)) {
       history.replaceState({ ...state, [STARTED_AGAIN]: true }, '', page);
       return location.reload();
     }

@@ -1,5 +1,5 @@
 // The app's script: it takes over the first screen that the build drew into the page, and answers a
-// tap that early-tap.ts, the page's first script, caught before it came.
+// tap that early-tap.ts, inline in the page, caught before it came.
 import { hydrate, render } from 'preact';
 import { QuorvaneApp } from './app.tsx';
 import { readDrawn } from './drawn-page.ts';
