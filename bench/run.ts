@@ -1,4 +1,4 @@
-// npm run bench [-- --runs N] [--quick] [--only startup,taps,quiz,toc,bytes,heap,freeze,updates,lighthouse]
+// npm run bench [-- --runs N] [--quick] [--only startup,taps,quiz,toc,bytes,heap,freeze,updates,lighthouse] [--times N]
 //
 // Every phase but `updates` runs unless --only says otherwise; that one (a course of 20,000 files,
 // installed and updated ten times) takes about half an hour, so it runs only when named.
@@ -6,12 +6,15 @@
 // Builds the app around generated courses, drives it in headless Chromium as a mid-range phone, and
 // compares it with two yardsticks: the plain page, which fetches the same files and draws them as bare
 // elements, and the static page, the plain page with the rows already in its HTML (nothing can start
-// faster). Prints a table; a full run (every phase, 7 runs or more) writes bench/results.json, any other
+// faster). Prints a table and the machine it was made on; a full run (every phase, 7 runs or more)
+// writes bench/results.json, and a copy under bench/out/full-runs/ for bench/spread.ts, any other
 // bench/out/results.json. Timings are medians; the ratios are what to compare between machines.
 // --quick: 3 runs, tables of contents up to 1,000 entries, Lighthouse once; a check of which way a change
 // moves the figures, against a quick run before it, not figures to quote (the table says so under it).
+// --times N: the whole selection N times over, then the spread of the N runs (bench/spread.ts).
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
@@ -44,7 +47,9 @@ import {
   type TocRun,
   type WarmMode,
 } from './measure.ts';
+import { SPREAD_FILE, writeSpread } from './spread.ts';
 import { writeStaticPage } from './static.ts';
+import { machineLine, median, table, type Results, type Row, type Trio, type Unit } from './table.ts';
 import { UPDATE_FILES, updatesRun } from './updates.ts';
 
 const PHASES = ['startup', 'taps', 'quiz', 'toc', 'bytes', 'heap', 'freeze', 'updates', 'lighthouse'] as const;
@@ -55,6 +60,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string' },
     quick: { type: 'boolean', default: false },
     only: { type: 'string' },
+    times: { type: 'string', default: '1' },
   },
 });
 const RUNS = args.runs ? Number(args.runs) : args.quick ? 3 : 7;
@@ -63,41 +69,21 @@ const FULL_RUN = PHASES.filter((phase) => phase !== 'updates');
 const only = new Set((args.only?.split(',') ?? FULL_RUN) as Phase[]);
 for (const phase of only) if (!PHASES.includes(phase)) throw new Error(`--only: unknown phase ${phase}`);
 const LIGHTHOUSE_RUNS = args.quick ? 1 : 3;
+const TIMES = Number(args.times);
+if (!Number.isInteger(TIMES) || TIMES < 1) throw new Error(`--times: expected a positive integer, got ${args.times}`);
+// Only a run of everything stands as the committed figures; a partial one goes to the scratch folder.
+const COMPLETE = FULL_RUN.every((phase) => only.has(phase)) && RUNS >= 7 && !args.quick;
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const OUT = join(ROOT, 'bench/out');
+const FULL_RUNS = join(OUT, 'full-runs');
 const TOC_SIZES = args.quick ? [100, 1000] : [100, 1000, 5000];
-
-type Unit = 'ms' | 'KB' | 'MB' | 'score';
-/** A figure for the app and, where measured, the two yardsticks. */
-type Trio<T> = { app: T; plain?: T; static?: T };
 
 /**
  * A target: an upper bound on the app's own figure or on its ratio to a yardstick, or a lower bound on
  * a score. A row may have several, all of which must hold.
  */
 type Goal = { max: number; of: 'value' | 'ratio' | 'staticRatio' } | { min: number; of: 'value' };
-
-interface Row {
-  label: string;
-  unit: Unit;
-  app: number | null;
-  plain?: number;
-  static?: number;
-  ratio?: number;
-  staticRatio?: number;
-  target?: string;
-  met?: boolean;
-  runs?: Trio<number[]>;
-  fromClick?: Trio<number[]>;
-  note?: string;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-}
 
 function targetText(goal: Goal, unit: Unit): string {
   if ('min' in goal) return `≥ ${goal.min}${unit === 'score' ? '' : ` ${unit}`}`;
@@ -182,7 +168,9 @@ function tapRow(label: string, taps: Trio<TapTime[]>, goal: Goal): Row {
   return row;
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<Results> {
+  const started = Date.now();
+  const loadAtStart = oneMinuteLoad();
   mkdirSync(OUT, { recursive: true });
   const specs: CourseSpec[] = [
     MAIN_COURSE,
@@ -476,16 +464,19 @@ async function main(): Promise<void> {
     await server.close();
   }
 
-  const seconds = Math.round((Date.now() - t0) / 1000);
-  const results = {
+  const seconds = Math.round((Date.now() - started) / 1000);
+  const results: Results = {
     date: new Date().toISOString(),
+    commit: commit(),
     machine: {
       cpu: cpus()[0]?.model ?? 'unknown',
       cores: cpus().length,
       node: process.version,
       chromium: chromiumVersion,
     },
-    settings: { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...DEVICE, warmStart: warmMode ?? null },
+    load: { start: loadAtStart, end: oneMinuteLoad() },
+    settings: { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, quick: args.quick, ...DEVICE, warmStart: warmMode ?? null },
+    complete: COMPLETE,
     seconds,
     // Hundredths of a millisecond are far below the noise; two decimals still keep the megabytes.
     rows: JSON.parse(
@@ -493,18 +484,23 @@ async function main(): Promise<void> {
     ) as Row[],
     firstLoadFiles: bytes,
   };
-  // Only a run of everything stands as the committed figures; a partial one goes to the scratch folder.
-  const complete = FULL_RUN.every((phase) => only.has(phase)) && RUNS >= 7 && !args.quick;
-  const written = complete ? 'bench/results.json' : 'bench/out/results.json';
-  writeFileSync(join(ROOT, written), `${JSON.stringify(results, null, 2)}\n`);
+  const written = COMPLETE ? 'bench/results.json' : 'bench/out/results.json';
+  const text = `${JSON.stringify(results, null, 2)}\n`;
+  writeFileSync(join(ROOT, written), text);
+  if (COMPLETE) {
+    mkdirSync(FULL_RUNS, { recursive: true });
+    writeFileSync(join(FULL_RUNS, `${results.date.replace(/[:.]/g, '-')}.json`), text);
+  }
   process.stdout.write(table(rows));
   if (rows.some((r) => r.met === false))
     process.stdout.write('NO: the figure misses its target (the Target column); yes: it meets it.\n');
   process.stdout.write(
     `\n${RUNS} runs each (Lighthouse ${LIGHTHOUSE_RUNS}), medians; CPU ${CPU_SLOWDOWN}× slower; ${DEVICE.viewport.width}×${DEVICE.viewport.height} @${DEVICE.deviceScaleFactor}; ` +
-      `warm start: ${warmMode ?? 'not measured'}; ${seconds} s. Written to ${written}.\n`,
+      `warm start: ${warmMode ?? 'not measured'}; ${seconds} s. Written to ${written}.\n${machineLine([results])}\n`,
   );
+  if (busy(results)) process.stdout.write(`${BUSY_NOTE}\n`);
   if (args.quick) process.stdout.write(`${QUICK_NOTE}\n`);
+  return results;
 }
 
 // A quick run's few runs come out apart from a full run's: its warm start has read 1.5× the plain
@@ -513,39 +509,33 @@ const QUICK_NOTE =
   'A quick run: its figures show which way a change moves them, compared with a quick run before the change; ' +
   'they are not a full run’s, and not to be quoted or held to the targets.';
 
-function format(value: number | null | undefined, unit: Unit): string {
-  if (value === null || value === undefined || Number.isNaN(value)) return '—';
-  if (unit === 'score') return value.toFixed(0);
-  return `${value.toFixed(unit === 'MB' ? 2 : 1)} ${unit}`;
+// Another process's work lands on the page's main thread and on its frames alike, and not evenly on
+// the app and its yardsticks, so a ratio from a busy machine says little.
+const BUSY_LOAD = 2;
+const BUSY_NOTE = `The machine was busy (1-minute load ${BUSY_LOAD} or more as the run began or ended): its timings are not to be quoted.`;
+const busy = (results: Results) => !!results.load && Math.max(results.load.start, results.load.end) >= BUSY_LOAD;
+
+const WRITTEN = ['bench/results.json', SPREAD_FILE];
+
+function oneMinuteLoad(): number {
+  return Math.round((loadavg()[0] ?? 0) * 100) / 100;
 }
 
-const ratio = (value?: number) => (value === undefined ? '—' : `${value.toFixed(2)}×`);
-
-function table(rows: readonly Row[]): string {
-  const header = ['Measurement', 'Quorvane', 'Plain page', 'Ratio', 'Static page', 'Ratio', 'Target', 'Met'];
-  const cells = rows.map((r) => [
-    r.label,
-    r.app === null ? (r.note ?? '—') : format(r.app, r.unit),
-    format(r.plain, r.unit),
-    ratio(r.ratio),
-    format(r.static, r.unit),
-    ratio(r.staticRatio),
-    r.target ?? '—',
-    r.met === undefined ? '' : r.met ? 'yes' : 'NO',
-  ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] ?? '').length)));
-  const pad = (c: readonly string[]) =>
-    c.map((s, i) => (i === 0 ? s.padEnd(widths[i] ?? 0) : s.padStart(widths[i] ?? 0)));
-  const rule = widths.map((w, i) => (i === 0 ? `:${'-'.repeat(w + 1)}` : `${'-'.repeat(w + 1)}:`));
-  const notes = rows.filter((r) => r.note && r.app !== null).map((r) => `- ${r.label}: ${r.note}`);
-  return [
-    `| ${pad(header).join(' | ')} |`,
-    `|${rule.join('|')}|`,
-    ...cells.map((c) => `| ${pad(c).join(' | ')} |`),
-    '',
-    ...notes,
-    '',
-  ].join('\n');
+/** The commit measured, with `+` if the tree differs from it; undefined outside a git checkout. */
+function commit(): string | undefined {
+  try {
+    const git = (...rest: string[]) => execFileSync('git', rest, { cwd: ROOT, encoding: 'utf8' }).trim();
+    // The figures a run writes are no change to the code it measured.
+    const changed = git('status', '--porcelain', '--untracked-files=no', '--', '.', ...WRITTEN.map((p) => `:!${p}`));
+    return `${git('rev-parse', '--short', 'HEAD')}${changed ? '+' : ''}`;
+  } catch {
+    return undefined;
+  }
 }
 
-await main();
+const all: Results[] = [];
+for (let time = 1; time <= TIMES; time++) {
+  if (TIMES > 1) log(`run ${time} of ${TIMES}`);
+  all.push(await main());
+}
+if (TIMES > 1) process.stdout.write(`\n${writeSpread(all, COMPLETE)}`);

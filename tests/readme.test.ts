@@ -14,8 +14,12 @@ it('tells a fresh machine, before its first command, the Node version that `engi
 });
 
 it('names the files the bench writes its figures to, as the bench names them', () => {
-  const written = [...read('bench/run.ts').matchAll(/'(bench\/(?:[\w-]+\/)*results\.json)'/g)].map(([, path]) => path);
-  expect(written, 'paths in bench/run.ts').toHaveLength(2);
+  const written = new Set(
+    ['bench/run.ts', 'bench/spread.ts'].flatMap((file) =>
+      [...read(file).matchAll(/'(bench\/(?:[\w-]+\/)*(?:results|spread)\.json)'/g)].map(([, path]) => path),
+    ),
+  );
+  expect([...written].sort(), 'paths in bench/run.ts and bench/spread.ts').toHaveLength(4);
   const readme = read('README.md');
-  expect(written.filter((path) => !readme.includes(`\`${path}\``))).toEqual([]);
+  expect([...written].filter((path) => !readme.includes(`\`${path}\``))).toEqual([]);
 });
