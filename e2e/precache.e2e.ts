@@ -1,44 +1,9 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { askForUpdate } from '../test-support/service-worker-update.ts';
-import { buildCourse, fixtureBuild, install, serveBuild } from './host.ts';
-
-declare global {
-  interface Window {
-    installOutcome?: Promise<string>;
-  }
-}
+import { buildCourse, fixtureBuild, install, installOutcome, serveBuild, watchInstall } from './host.ts';
 
 const LECTURE_22 = 'assets/lectures/lecture-22.json';
 const LECTURE_22_TITLE = 'Ikkinchi sinov mavzusi (fayldan)';
-
-/** Records how the app's own registration of its service worker ends: "activated", or "redundant" when the install failed. */
-async function watchInstall(context: BrowserContext) {
-  await context.addInitScript(() => {
-    const register = ServiceWorkerContainer.prototype.register;
-    ServiceWorkerContainer.prototype.register = function (...args) {
-      const registered = register.apply(this, args);
-      window.installOutcome = registered.then(
-        (registration) =>
-          new Promise<string>((done) => {
-            const worker = registration.installing ?? registration.waiting ?? registration.active;
-            if (!worker) return done('no worker');
-            const settle = () => {
-              if (worker.state === 'activated' || worker.state === 'redundant') done(worker.state);
-            };
-            worker.addEventListener('statechange', settle);
-            settle();
-          }),
-        (e: unknown) => `not registered: ${String(e)}`,
-      );
-      return registered;
-    };
-  });
-}
-
-async function installOutcome(page: Page): Promise<string> {
-  await page.waitForFunction(() => window.installOutcome !== undefined);
-  return page.evaluate(() => window.installOutcome ?? 'never registered');
-}
 
 /** Drops stored copies of these paths, as storage pressure or a user clearing part of the site's data would. */
 async function forget(page: Page, paths: string[]) {
