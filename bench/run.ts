@@ -503,8 +503,8 @@ async function main(): Promise<Results> {
   return results;
 }
 
-// A quick run's few runs come out apart from a full run's: its warm start has read 1.5× the plain
-// page where full runs read 1.05×.
+// A quick run's few runs come out apart from a full run's: on one machine and day its warm start read
+// 1.5× the plain page where full runs read 1.05×.
 const QUICK_NOTE =
   'A quick run: its figures show which way a change moves them, compared with a quick run before the change; ' +
   'they are not a full run’s, and not to be quoted or held to the targets.';
