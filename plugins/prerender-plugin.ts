@@ -1,5 +1,4 @@
 import preact from '@preact/preset-vite';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,6 +8,7 @@ import { DRAWN_DATA_ID } from '../src/drawn-page.ts';
 import { FAMILIES } from '../src/platform/course-fonts.ts';
 import { courseResponse } from '../lib/course-folder.ts';
 import { splitStyleSheet } from './first-screen-styles.ts';
+import { allowInline, inlineHash } from './page-policy.ts';
 import { themePlugin } from './theme/theme-plugin.ts';
 
 const ENTRY = fileURLToPath(new URL('../src/prerender.tsx', import.meta.url));
@@ -54,10 +54,6 @@ function inlineStyleSheet(
     FAMILIES.whole,
   ]);
   const css = first.replace(/<\/style/gi, '<\\/style');
-  const hash = createHash('sha256').update(css).digest('base64');
-  const policy = /(http-equiv="Content-Security-Policy"\s+content="[^"]*style-src 'self')/;
-  if (!policy.test(html))
-    throw new Error("index.html: no style-src 'self' in the page's policy to allow the style sheet by");
   // The app's one style sheet (see build.cssCodeSplit): nothing else asks for the file, so it does not ship.
   delete bundle?.[link[1] ?? ''];
   // A constructed sheet, which the page's policy leaves to its own scripts. The app loads it with the
@@ -65,9 +61,8 @@ function inlineStyleSheet(
   const laterScript = emitScript(
     `const sheet=new CSSStyleSheet();sheet.replaceSync(${JSON.stringify(later)});document.adoptedStyleSheets=[...document.adoptedStyleSheets,sheet];\n`,
   );
-  return html
+  return allowInline(html, 'style-src', inlineHash(css))
     .replace(link[0], () => `<style>${css}</style>`)
-    .replace(policy, (allowed) => `${allowed} 'sha256-${hash}'`)
     .replace('<div id="root">', () => `<div id="root" data-later-styles="./${laterScript}">`);
 }
 
@@ -109,14 +104,7 @@ export function inlineScript(code: string): { tag: string; hash: string } {
   if (/^\s*(import|export)\b/m.test(body)) throw new Error('early-tap: an inline script can neither import nor export');
   if (/<\/script/i.test(body)) throw new Error('early-tap: the script would end its own tag');
   const source = `(()=>{${body}})()`;
-  return { tag: `<script>${source}</script>`, hash: createHash('sha256').update(source).digest('base64') };
-}
-
-const SCRIPT_POLICY = /(http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
-
-function allowScript(html: string, hash: string): string {
-  if (!SCRIPT_POLICY.test(html)) throw new Error("index.html: no script-src 'self' in the page's policy");
-  return html.replace(SCRIPT_POLICY, (allowed) => `${allowed} 'sha256-${hash}'`);
+  return { tag: `<script>${source}</script>`, hash: inlineHash(source) };
 }
 
 /**
@@ -155,7 +143,7 @@ export function prerenderPlugin(contentDir: string): Plugin {
         const plugin = this as unknown as Rollup.PluginContext;
         const emitScript = (source: string) =>
           plugin.getFileName(plugin.emitFile({ type: 'asset', name: 'later-styles.js', source }));
-        return inlineStyleSheet(allowScript(page, early.hash), styled, context, emitScript);
+        return inlineStyleSheet(allowInline(page, 'script-src', early.hash), styled, context, emitScript);
       },
     },
   };

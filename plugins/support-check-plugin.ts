@@ -1,11 +1,10 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
+import { allowInline, inlineHash } from './page-policy.ts';
 
 const SOURCE = fileURLToPath(new URL('../src/support-check.ts', import.meta.url));
-const POLICY = /(http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
 
 /** src/support-check.ts as an ES5 script, so a browser too old for the app still runs it. */
 export function supportCheckScript(): string {
@@ -29,15 +28,14 @@ export function supportCheckPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        if (!POLICY.test(html)) throw new Error("index.html: no script-src 'self' in the page's policy");
         const script = supportCheckScript();
-        const hash = createHash('sha256').update(script).digest('base64');
         const policyEnd = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
         if (!policyEnd) throw new Error('index.html: no Content-Security-Policy to put the support check after');
         const at = policyEnd.index + policyEnd[0].length;
-        return (html.slice(0, at) + `\n    <script>${script}</script>` + html.slice(at)).replace(
-          POLICY,
-          (allowed) => `${allowed} 'sha256-${hash}'`,
+        return allowInline(
+          html.slice(0, at) + `\n    <script>${script}</script>` + html.slice(at),
+          'script-src',
+          inlineHash(script),
         );
       },
     },
