@@ -187,10 +187,11 @@ export async function expectNewPageToShowItsOwnFiles(
   await expect(page.getByRole('heading', { name: NEXT_QUESTION })).toBeVisible();
 }
 
-// A new version of the fixture course: lecture 22 renamed, in the list and in its file, and its test changed.
+// A new version of the fixture course: lecture 22 renamed, in the list and in its file; and, in the
+// whole next version, its test changed too.
 export const NEXT_TITLE = 'Ikkinchi mavzu, yangi nashr';
 export const NEXT_QUESTION = 'Yangi nashrning savoli?';
-export const NEXT_VERSION = {
+export const RENAMED_LECTURE = {
   'lectures_toc.json': JSON.stringify([
     { id: 21, number: 1, title: 'Birinchi sinov mavzusi' },
     { id: 22, number: 2, title: NEXT_TITLE },
@@ -202,14 +203,20 @@ export const NEXT_VERSION = {
     title: `${NEXT_TITLE} (fayldan)`,
     body: 'Yangi nashrning matni.',
   }),
+};
+export const NEXT_VERSION = {
+  ...RENAMED_LECTURE,
   'tests/test-lecture-22.json': JSON.stringify({
     questions: [{ text: NEXT_QUESTION, options: ['Ha', "Yo'q"], correctIndex: 0 }],
   }),
 };
 
 /** Builds the fixture course and its next version, each in a folder of its own, and runs `walk` with both. */
-export async function withNextVersion(walk: (first: string, next: string) => Promise<void>): Promise<void> {
-  const [first, next] = await Promise.all([buildCourse({}), buildCourse(NEXT_VERSION)]);
+export async function withNextVersion(
+  walk: (first: string, next: string) => Promise<void>,
+  version: Record<string, string> = NEXT_VERSION,
+): Promise<void> {
+  const [first, next] = await Promise.all([buildCourse({}), buildCourse(version)]);
   try {
     await walk(first.dir, next.dir);
   } finally {

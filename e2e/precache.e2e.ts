@@ -1,6 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { askForUpdate } from '../test-support/service-worker-update.ts';
-import { buildCourse, fixtureBuild, install, installOutcome, serveBuild, watchInstall } from './host.ts';
+import {
+  buildCourse,
+  fixtureBuild,
+  install,
+  installOutcome,
+  NEXT_TITLE,
+  RENAMED_LECTURE,
+  serveBuild,
+  watchInstall,
+  withNextVersion as withBuiltNextVersion,
+} from './host.ts';
 
 const LECTURE_22 = 'assets/lectures/lecture-22.json';
 const LECTURE_22_TITLE = 'Ikkinchi sinov mavzusi (fayldan)';
@@ -225,33 +235,16 @@ test('the worker answers navigations to the app’s start page only; every other
   }
 });
 
-// A new version of the fixture course: lecture 22 renamed, in the list and in its file.
-const NEXT_TITLE = 'Ikkinchi mavzu, yangi nashr';
-const NEXT_VERSION = {
-  'lectures_toc.json': JSON.stringify([
-    { id: 21, number: 1, title: 'Birinchi sinov mavzusi' },
-    { id: 22, number: 2, title: NEXT_TITLE },
-    { id: 23, number: 3, title: 'Uchinchi sinov mavzusi' },
-  ]),
-  'lectures/lecture-22.json': JSON.stringify({
-    id: 22,
-    number: 2,
-    title: `${NEXT_TITLE} (fayldan)`,
-    body: 'Yangi nashrning matni.',
-  }),
-};
-
-/** Runs `walk` on a host of its own serving the fixture course, with the course's next version built beside it. */
+/** Runs `walk` on a host of its own serving the fixture course, with the course's next version (lecture 22 renamed) built beside it. */
 async function withNextVersion(walk: (host: Awaited<ReturnType<typeof serveBuild>>, next: string) => Promise<void>) {
-  const [first, next] = await Promise.all([buildCourse({}), buildCourse(NEXT_VERSION)]);
-  const host = await serveBuild(first.dir);
-  try {
-    await walk(host, next.dir);
-  } finally {
-    await host.close();
-    first.remove();
-    next.remove();
-  }
+  await withBuiltNextVersion(async (first, next) => {
+    const host = await serveBuild(first);
+    try {
+      await walk(host, next);
+    } finally {
+      await host.close();
+    }
+  }, RENAMED_LECTURE);
 }
 
 /** Every stored copy of a file, as store name and path, sorted. */
@@ -478,7 +471,7 @@ test('an update that does not fit beside the installed copy is dropped, the inst
   const long = { id: 23, number: 3, title: 'Uchinchi mavzu, uzun', body: 'Uzun matn. '.repeat(400_000) };
   const [first, next] = await Promise.all([
     buildCourse({}),
-    buildCourse({ ...NEXT_VERSION, 'lectures/lecture-23.json': JSON.stringify(long) }),
+    buildCourse({ ...RENAMED_LECTURE, 'lectures/lecture-23.json': JSON.stringify(long) }),
   ]);
   const host = await serveBuild(first.dir);
   try {
